@@ -21,6 +21,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/**/*.dom.test.ts'],
           exclude: ['**/node_modules/**'],
+          // Vant's per-component style imports are CSS files; let Vite handle them instead of Node.
+          server: { deps: { inline: ['vant'] } },
         },
       },
     ],

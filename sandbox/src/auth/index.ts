@@ -1,0 +1,5 @@
+export * from './secret'
+export * from './users'
+export * from './tokens'
+export * from './login'
+export * from './payPassword'

@@ -1,0 +1,11 @@
+import core from './001-core'
+
+export interface Migration {
+  id: string
+  sql: string
+}
+
+// Applied in this order; append new areas at the end, one line each.
+export const migrations: Migration[] = [
+  core,
+]

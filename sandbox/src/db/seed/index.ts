@@ -1,0 +1,27 @@
+import type { DB } from '../db'
+import users from './001-users'
+import type { SeedContext, SeedStep } from './step'
+
+export * from './step'
+
+// Run in this order; append new areas at the end, one line each.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const seedSteps: SeedStep<any>[] = [
+  users,
+]
+
+export function isEmpty(db: DB): boolean {
+  return db.prepare('SELECT COUNT(*) FROM users').pluck().get() === 0
+}
+
+/** Fills an empty database with the demo town; a database that has users is left alone. */
+export async function seed(db: DB, ctx: SeedContext = { env: process.env }, steps = seedSteps): Promise<boolean> {
+  if (!isEmpty(db)) return false
+  const prepared: unknown[] = []
+  for (const step of steps) prepared.push(step.prepare ? await step.prepare(ctx) : undefined)
+  db.transaction(() => {
+    if (!isEmpty(db)) return
+    steps.forEach((step, i) => step.run(db, prepared[i], ctx))
+  })()
+  return true
+}

@@ -1,0 +1,19 @@
+import type { DB } from '../db'
+
+export interface SeedContext {
+  env: NodeJS.ProcessEnv
+}
+
+/**
+ * One seed step. `prepare` does the slow async work (password hashing) before
+ * the transaction; `run` writes inside it and gets what `prepare` returned.
+ */
+export interface SeedStep<P = unknown> {
+  id: string
+  prepare?: (ctx: SeedContext) => Promise<P>
+  run: (db: DB, prepared: P, ctx: SeedContext) => void
+}
+
+export function seedStep<P>(step: SeedStep<P>): SeedStep<P> {
+  return step
+}

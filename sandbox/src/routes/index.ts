@@ -1,0 +1,13 @@
+import type { RouteModule } from '../http/route'
+import indexArea from './indexArea'
+import uploads from './uploads'
+import media from './media'
+import demo from './demo'
+
+// One line per server area.
+export const routeModules: RouteModule[] = [
+  indexArea,
+  uploads,
+  media,
+  demo,
+]

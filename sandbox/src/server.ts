@@ -1,0 +1,121 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import fastifyStatic from '@fastify/static'
+import { migrate, openDb } from './db/db'
+import { seed } from './db/seed/index'
+import { installErrorHandlers } from './http/errors'
+import { createRouter, type RouteModule } from './http/route'
+import { routeModules } from './routes/index'
+import { REPO_ROOT, ensureDir, type Settings } from './settings'
+
+export const BODY_LIMIT = 1024 * 1024
+export const UPLOAD_LIMIT = 5 * 1024 * 1024
+
+export interface ServerOptions {
+  dbFile: string
+  appDist?: string
+  uploadDir?: string
+  demoControls?: boolean
+  logger?: boolean
+  publicOrigin?: string
+  /** The iosClose answer (default 0). */
+  iosClose?: number
+  /** Default: setting VELMORA_AMAP_KEY, else "sandbox". */
+  amapKey?: string
+  /** Extra route modules (tests). */
+  routes?: RouteModule[]
+  /** Treat a reply whose data breaks its contract as a fault (tests). */
+  checkReplies?: boolean
+}
+
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** The origin the page reached us by; a Host header that is not a plain host[:port] is not echoed. */
+function originOf(req: FastifyRequest, settings: Settings): string {
+  if (settings.publicOrigin) return settings.publicOrigin.replace(/\/+$/, '')
+  const host = req.headers.host ?? ''
+  return `${req.protocol}://${HOST.test(host) ? host : '127.0.0.1'}`
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const settings: Settings = {
+    iosClose: opts.iosClose ?? 0,
+    demoControls: opts.demoControls ?? true,
+    amapKey: opts.amapKey ?? (process.env.VELMORA_AMAP_KEY || 'sandbox'),
+    appDist: opts.appDist ?? resolve(REPO_ROOT, 'app/dist'),
+    uploadDir: ensureDir(opts.uploadDir ?? resolve(REPO_ROOT, 'sandbox/data/uploads')),
+    publicOrigin: opts.publicOrigin,
+  }
+
+  const db = openDb(opts.dbFile)
+  migrate(db)
+  await seed(db)
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  })
+  app.addHook('onClose', async () => db.close())
+  app.decorateRequest('user', null)
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+
+  // Only form, JSON and multipart bodies are accepted.
+  app.removeContentTypeParser('text/plain')
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
+  })
+  await app.register(rateLimit, { global: false })
+  installErrorHandlers(app)
+
+  app.get('/config.json', async (req, reply) => {
+    const origin = originOf(req, settings)
+    reply.header('Cache-Control', 'no-store')
+    return {
+      src: '',
+      chatUrl: `${origin.replace(/^http/, 'ws')}/chat`,
+      sharePage: `${origin}/`,
+      defaultAvatar: '/media/avatar.svg',
+      amapBase: '',
+      amapKey: settings.amapKey,
+      mapTiles: '',
+    }
+  })
+
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  })
+  if (existsSync(resolve(settings.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      setHeaders(res, path: string) {
+        // The shell and the service worker must be revalidated so a new build is picked up.
+        if (/(?:index\.html|sw\.js)$/.test(path)) res.header('Cache-Control', 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then reload.\n'),
+    )
+  }
+
+  const router = createRouter(app, db, settings, { checkReplies: opts.checkReplies })
+  for (const mod of [...routeModules, ...(opts.routes ?? [])]) mod(router)
+
+  return app
+}

@@ -1,0 +1,54 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+/** What routes may read about the running sandbox. */
+export interface Settings {
+  /** The iosClose answer of /index/iosApi: 1 switches the money features off on iOS. */
+  iosClose: number
+  demoControls: boolean
+  amapKey: string
+  appDist: string
+  uploadDir: string
+  /** Fixed origin for generated links; when absent the request's own host is used. */
+  publicOrigin?: string
+}
+
+export interface EnvSettings {
+  port: number
+  dbFile: string
+  uploadDir: string
+  demoControls: boolean
+  iosClose: number
+  amapKey: string
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return !['0', 'off', 'false', 'no'].includes(value.trim().toLowerCase())
+}
+
+function whole(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`${name} must be a whole number from 0 to ${max}, got "${value}"`)
+  return n
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
+  return {
+    port: whole('PORT', env.PORT, 8080, 65535),
+    dbFile: resolve(env.VELMORA_DB || resolve(REPO_ROOT, 'sandbox/data/velmora.db')),
+    uploadDir: resolve(env.VELMORA_UPLOADS || resolve(REPO_ROOT, 'sandbox/data/uploads')),
+    demoControls: flag(env.VELMORA_DEMO_CONTROLS, true),
+    iosClose: whole('VELMORA_IOS_CLOSE', env.VELMORA_IOS_CLOSE, 0, 1),
+    amapKey: env.VELMORA_AMAP_KEY || 'sandbox',
+  }
+}
+
+export function ensureDir(dir: string): string {
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true })
+  return dir
+}

@@ -1,0 +1,99 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { detectKind, IMAGE_KINDS, MEDIA_KINDS } from '../src/media/filetype'
+import { makeServer, multipartBody, type TestServer } from './helpers'
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const JPG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(32)])
+const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(32)])
+const HTML = Buffer.from('<html><script>alert(1)</script></html>')
+
+let s: TestServer
+beforeAll(async () => {
+  s = await makeServer()
+})
+afterAll(() => s.close())
+
+async function upload(path: string, filename: string, content: Buffer, field = 'image') {
+  const { payload, contentType } = multipartBody(field, filename, content)
+  const res = await s.app.inject({ method: 'POST', url: `/api${path}`, headers: { 'content-type': contentType }, payload })
+  return { status: res.statusCode, body: res.json() }
+}
+
+describe('file kinds', () => {
+  it.each([
+    ['a.png', 'png', PNG, IMAGE_KINDS],
+    ['A.JPEG', 'jpg', JPG, IMAGE_KINDS],
+    ['photo.jpg', 'png', PNG, IMAGE_KINDS],
+    ['page.png', undefined, HTML, IMAGE_KINDS],
+    ['a.html', undefined, PNG, IMAGE_KINDS],
+    ['noext', undefined, PNG, IMAGE_KINDS],
+    ['clip.mp4', undefined, MP4, IMAGE_KINDS],
+    ['clip.mp4', 'mp4', MP4, MEDIA_KINDS],
+    ['voice.m4a', 'm4a', MP4, MEDIA_KINDS],
+    ['voice.mp3', 'mp3', MP3, MEDIA_KINDS],
+    ['voice.mp3', 'png', PNG, MEDIA_KINDS],
+  ])('%s with its bytes is kept as %s', (name, kind, bytes, allowed) => {
+    expect(detectKind(name, bytes, allowed)).toBe(kind)
+  })
+})
+
+describe('uploads', () => {
+  it('stores an image under a generated name and serves it with nosniff', async () => {
+    const res = await upload('/index/uploads', '../../etc/evil.png', PNG)
+    expect(res.body).toMatchObject({ error_code: 200, msg: '上传成功' })
+    const path = res.body.data.paths as string
+    expect(path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(readdirSync(join(s.dir, 'uploads'))).toContain(path.slice('/uploads/'.length))
+    const served = await s.app.inject({ method: 'GET', url: path })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['wrong magic bytes', 'page.png', HTML, '只能上传图片'],
+    ['a wrong extension', 'page.html', PNG, '只能上传图片'],
+    ['a video on the image route', 'clip.mp4', MP4, '只能上传图片'],
+  ])('refuses %s', async (_what, name, bytes, msg) => {
+    const res = await upload('/index/uploads', name, bytes)
+    expect(res.body).toEqual({ error_code: 400, msg })
+  })
+
+  it('refuses an image over 5 MiB and keeps nothing of it', async () => {
+    const before = readdirSync(join(s.dir, 'uploads')).length
+    const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])
+    const res = await upload('/index/uploads', 'big.png', big)
+    expect(res).toEqual({ status: 413, body: { error_code: 413, msg: '图片不能超过5M' } })
+    expect(readdirSync(join(s.dir, 'uploads'))).toHaveLength(before)
+  })
+
+  it('accepts an image of 2 MiB, above the 1 MiB limit for other bodies', async () => {
+    const res = await upload('/index/uploads', 'two.jpg', Buffer.concat([JPG, Buffer.alloc(2 * 1024 * 1024)]))
+    expect(res.body.error_code).toBe(200)
+  })
+
+  it('refuses a file part with another name, and a form that is not multipart', async () => {
+    expect((await upload('/index/uploads', 'a.png', PNG, 'file')).body.error_code).toBe(400)
+    const res = await s.post('/index/uploads', { image: 'x' })
+    expect(res.body.error_code).toBe(415)
+  })
+
+  it('takes audio and video on the media route', async () => {
+    const res = await upload('/index/uploadMedia', 'clip.mp4', MP4)
+    expect(res.body.data.paths).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
+    expect((await upload('/index/uploadMedia', 'x.exe', MP4)).body.error_code).toBe(400)
+  })
+
+  it('does not serve anything outside the upload folder', async () => {
+    expect(existsSync(join(s.dir, 'test.db'))).toBe(true)
+    for (const url of ['/uploads/..%2ftest.db', '/uploads/../test.db', '/uploads/%2e%2e/test.db']) {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBeGreaterThanOrEqual(400)
+      expect(res.body).not.toContain('SQLite')
+    }
+  })
+})

@@ -1,0 +1,33 @@
+// How a picture path from the server becomes an address to draw.
+
+/** Full rule: empty draws nothing; absolute and packed pictures stay; the rest gets the media base. */
+export function fullImage(src: string, value: unknown): string {
+  if (typeof value !== 'string' || !value) return ''
+  if (/^https?:\/\//.test(value) || value.startsWith('../../')) return value
+  return src + value
+}
+
+/** Prefix-unless-absolute rule. */
+export function prefixUnlessAbsolute(src: string, value: unknown): string {
+  const v = typeof value === 'string' ? value : ''
+  return v.startsWith('http') ? v : src + v
+}
+
+/** Always-prefix rule. */
+export function alwaysPrefix(src: string, value: unknown): string {
+  return src + (typeof value === 'string' ? value : '')
+}
+
+export interface ImageRules {
+  full(value: unknown): string
+  prefixUnlessAbsolute(value: unknown): string
+  alwaysPrefix(value: unknown): string
+}
+
+export function createImageRules(src: () => string): ImageRules {
+  return {
+    full: (v) => fullImage(src(), v),
+    prefixUnlessAbsolute: (v) => prefixUnlessAbsolute(src(), v),
+    alwaysPrefix: (v) => alwaysPrefix(src(), v),
+  }
+}

@@ -1,0 +1,10 @@
+import type { RequestClient } from './client'
+
+// One module per server area; a model's dependencies name only the areas it uses.
+export function createApi(client: RequestClient) {
+  return {
+    client,
+  }
+}
+
+export type Api = ReturnType<typeof createApi>

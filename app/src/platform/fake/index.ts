@@ -1,0 +1,230 @@
+import { createEvents } from '../events'
+import {
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type ModalOptions,
+  type PickedFile,
+  type Platform,
+  type SystemInfo,
+} from '../types'
+
+// A test double of the phone: records every call and answers from a script.
+
+export interface RecordedRequest {
+  path: string
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: Record<string, unknown>
+  raw?: string
+}
+
+export type FakeOutcome =
+  | { kind: 'reply'; body: unknown; status?: number; delayMs?: number }
+  | { kind: 'raw'; text: string; status?: number; delayMs?: number }
+  | { kind: 'fail'; reason: 'network' | 'timeout'; delayMs?: number }
+  | { kind: 'hang' }
+
+export type FakeReply = FakeOutcome | Record<string, unknown> | ((req: RecordedRequest) => FakeOutcome | Record<string, unknown>)
+export type FakeReplies = Record<string, FakeReply | FakeReply[]>
+
+export const transportFailure = (reason: 'network' | 'timeout' = 'network'): FakeOutcome => ({ kind: 'fail', reason })
+export const rawReply = (text: string, status = 200): FakeOutcome => ({ kind: 'raw', text, status })
+export const delayed = (delayMs: number, body: Record<string, unknown>): FakeOutcome => ({ kind: 'reply', body, delayMs })
+export const hang = (): FakeOutcome => ({ kind: 'hang' })
+
+function isOutcome(v: unknown): v is FakeOutcome {
+  return typeof v === 'object' && v !== null && 'kind' in v && ['reply', 'raw', 'fail', 'hang'].includes((v as { kind: string }).kind)
+}
+
+function parseBody(req: HttpRequest): Record<string, unknown> {
+  if (!req.body) return {}
+  if ((req.headers['Content-Type'] ?? '').includes('json')) return JSON.parse(req.body) as Record<string, unknown>
+  return Object.fromEntries(new URLSearchParams(req.body))
+}
+
+export interface FakeOptions {
+  replies?: FakeReplies
+  system?: Partial<SystemInfo>
+  storage?: Record<string, unknown>
+  /** Answer to every modal dialog until changed: true confirms. */
+  modalAnswer?: boolean
+  /** Files handed to image pickers, or an error to fail with. */
+  pickImage?: PickedFile[] | Error
+  actionSheetAnswer?: number | null
+}
+
+export function createFakePlatform(options: FakeOptions = {}) {
+  const replies: FakeReplies = { ...(options.replies ?? {}) }
+  const requests: RecordedRequest[] = []
+  const unscripted: string[] = []
+  const toasts: Array<{ text: string; duration?: number }> = []
+  const modals: ModalOptions[] = []
+  const loadingLog: Array<{ op: 'show' | 'hide'; text?: string }> = []
+  const actionSheets: string[][] = []
+  const pickerCalls: unknown[] = []
+  const stored = new Map<string, string>(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]))
+  const hashes: string[] = ['']
+  const popHandlers: Array<(hash: string) => void> = []
+  const unloadHandlers: Array<() => void> = []
+  const exposed: Record<string, unknown> = {}
+  const errors: unknown[] = []
+  let modalAnswer = options.modalAnswer ?? true
+  let loading: string | null = null
+  let launchHidden = false
+
+  function pick(path: string): FakeReply | undefined {
+    const r = replies[path]
+    if (Array.isArray(r)) return r.length > 1 ? r.shift() : r[0]
+    return r
+  }
+
+  function respond(outcome: FakeOutcome): Promise<HttpResponse> {
+    if (outcome.kind === 'hang') return new Promise(() => {})
+    const settle = (): HttpResponse => {
+      if (outcome.kind === 'fail') throw new TransportError('fake transport failure', outcome.reason)
+      if (outcome.kind === 'raw') return { status: outcome.status ?? 200, text: outcome.text }
+      return { status: outcome.status ?? 200, text: JSON.stringify(outcome.body) }
+    }
+    const delayMs = outcome.delayMs ?? 0
+    if (!delayMs) return Promise.resolve().then(settle)
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(settle())
+        } catch (e) {
+          reject(e)
+        }
+      }, delayMs),
+    )
+  }
+
+  function answer(rec: RecordedRequest): Promise<HttpResponse> {
+    const spec = pick(rec.path)
+    if (spec === undefined) {
+      unscripted.push(rec.path)
+      return respond(transportFailure())
+    }
+    const value = typeof spec === 'function' ? spec(rec) : spec
+    return respond(isOutcome(value) ? value : { kind: 'reply', body: value })
+  }
+
+  const platform: Platform = {
+    ui: {
+      toast: (text, duration) => void toasts.push({ text, duration }),
+      showModal: async (o) => {
+        modals.push(o)
+        return { confirm: modalAnswer, cancel: !modalAnswer }
+      },
+      showLoading: (text) => {
+        loading = text
+        loadingLog.push({ op: 'show', text })
+      },
+      hideLoading: () => {
+        loading = null
+        loadingLog.push({ op: 'hide' })
+      },
+      actionSheet: async (items) => {
+        actionSheets.push(items)
+        return options.actionSheetAnswer === undefined ? 0 : options.actionSheetAnswer
+      },
+    },
+    storage: {
+      get: (key) => {
+        const raw = stored.get(key)
+        return raw === undefined ? '' : (JSON.parse(raw) as unknown)
+      },
+      set: (key, value) => void stored.set(key, JSON.stringify(value)),
+      remove: (key) => void stored.delete(key),
+    },
+    http: {
+      request(req) {
+        const url = new URL(req.url, 'http://fake.test')
+        const path = url.pathname.replace(/^\/api(?=\/)/, '')
+        const rec: RecordedRequest = { path, url: req.url, method: req.method, headers: req.headers, body: parseBody(req), raw: req.body }
+        requests.push(rec)
+        return answer(rec)
+      },
+      upload(req) {
+        const url = new URL(req.url, 'http://fake.test')
+        const path = url.pathname.replace(/^\/api(?=\/)/, '')
+        const rec: RecordedRequest = { path, url: req.url, method: 'POST', headers: req.headers, body: { [req.fieldName]: req.file.name } }
+        requests.push(rec)
+        return answer(rec)
+      },
+    },
+    media: {
+      pickImage: async (o) => {
+        pickerCalls.push(o)
+        const r = options.pickImage ?? [{ name: 'photo.png', blob: new Blob(['x']), path: 'blob:photo' }]
+        if (r instanceof Error) throw r
+        return r
+      },
+    },
+    system: {
+      getSystemInfo: async () => ({ platform: 'android', safeAreaBottom: 0, windowWidth: 390, windowHeight: 844, ...options.system }),
+      origin: () => 'http://fake.test',
+      hideLaunchScreen: () => void (launchHidden = true),
+      onAppUnload: (fn) => void unloadHandlers.push(fn),
+      reportError: (err) => void errors.push(err),
+      expose: (name, value) => void (exposed[name] = value),
+    },
+    events: createEvents(),
+    history: {
+      current: () => hashes[hashes.length - 1],
+      push: (hash) => void hashes.push(hash),
+      replace: (hash) => void (hashes[hashes.length - 1] = hash),
+      go: (delta) => {
+        if (delta < 0) hashes.splice(Math.max(1, hashes.length + delta))
+      },
+      onPop: (fn) => void popHandlers.push(fn),
+    },
+  }
+
+  return {
+    platform,
+    server: {
+      all: requests,
+      unscripted,
+      requests: (path: string) => requests.filter((r) => r.path === path).map((r) => r.body),
+      last: (path: string) => requests.filter((r) => r.path === path).at(-1),
+      count: (path: string) => requests.filter((r) => r.path === path).length,
+      reply: (path: string, spec: FakeReply | FakeReply[]) => void (replies[path] = spec),
+    },
+    ui: {
+      toasts,
+      modals,
+      loadingLog,
+      actionSheets,
+      pickerCalls,
+      get loading() {
+        return loading
+      },
+      lastToast: () => toasts.at(-1)?.text,
+      answerModals: (confirm: boolean) => void (modalAnswer = confirm),
+    },
+    storage: {
+      raw: (key: string) => stored.get(key),
+      has: (key: string) => stored.has(key),
+    },
+    history: {
+      hashes,
+      /** Acts as the browser's back button. */
+      back() {
+        if (hashes.length > 1) hashes.pop()
+        for (const fn of popHandlers) fn(hashes[hashes.length - 1])
+      },
+    },
+    system: {
+      get launchHidden() {
+        return launchHidden
+      },
+      unload: () => unloadHandlers.forEach((fn) => fn()),
+      exposed,
+      errors,
+    },
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>

@@ -1,0 +1,135 @@
+// Everything the phone provides, behind one interface, so a native shell can supply its own.
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Ui {
+  /** Text-only toast; `duration` in ms (the platform's default when omitted). */
+  toast(text: string, duration?: number): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(text: string): void
+  hideLoading(): void
+  /** Resolves with the chosen index, or null when the sheet is dismissed. */
+  actionSheet(items: string[]): Promise<number | null>
+}
+
+/** Synchronous key-value store that survives restarts; a missing key reads as ''. */
+export interface KeyValueStore {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+export interface PickedFile {
+  name: string
+  blob: Blob
+  /** A local address the picture can be previewed from. */
+  path: string
+}
+
+export interface UploadRequest {
+  url: string
+  fieldName: string
+  file: PickedFile
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+/** Rejects with a TransportError on no connection, time-out or abort. */
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export interface PickImageOptions {
+  count?: number
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface Media {
+  /** Rejects when picking fails or is cancelled. */
+  pickImage(options?: PickImageOptions): Promise<PickedFile[]>
+}
+
+export interface SystemInfo {
+  /** "ios", "android", or the browser's family ("web"). */
+  platform: string
+  safeAreaBottom: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface System {
+  getSystemInfo(): Promise<SystemInfo>
+  /** The page's own origin, for settings that leave the server address empty. */
+  origin(): string
+  hideLaunchScreen(): void
+  /** Runs once when the app is unloaded. */
+  onAppUnload(fn: () => void): void
+  /** An error no screen handled: kept for the developer, never shown raw. */
+  reportError(err: unknown): void
+  /** Read-only diagnostics handle for tools driving the app (e2e). */
+  expose(name: string, value: unknown): void
+}
+
+export type EventHandler = (payload: unknown) => void
+
+export interface Events {
+  on(name: string, fn: EventHandler): () => void
+  emit(name: string, payload?: unknown): void
+}
+
+/** The browser history as the navigator mirrors its page stack into it. */
+export interface History {
+  /** The current location's hash without the leading '#'. */
+  current(): string
+  push(hash: string): void
+  replace(hash: string): void
+  /** A move the app makes itself: not reported to onPop; pushes and replaces made meanwhile apply after it. */
+  go(delta: number): void
+  /** The user moved through the history (the browser's back or forward button). */
+  onPop(fn: (hash: string) => void): void
+}
+
+export interface Platform {
+  ui: Ui
+  storage: KeyValueStore
+  http: Http
+  media: Media
+  system: System
+  events: Events
+  history: History
+}
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'network' | 'timeout' | 'unreadable' = 'network',
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}

@@ -1,0 +1,46 @@
+import type { System, SystemInfo } from '../types'
+
+export function platformName(userAgent: string, maxTouchPoints = 0): string {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  // iPadOS presents itself as a Mac, but with a touch screen.
+  if (/Macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'ios'
+  if (/Android/i.test(userAgent)) return 'android'
+  return 'web'
+}
+
+function safeAreaBottom(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom);visibility:hidden'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return h
+}
+
+export function createWebSystem(): System {
+  const exposed: Record<string, unknown> = {}
+  return {
+    async getSystemInfo(): Promise<SystemInfo> {
+      return {
+        platform: platformName(navigator.userAgent, navigator.maxTouchPoints),
+        safeAreaBottom: safeAreaBottom(),
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+      }
+    },
+    origin: () => window.location.origin,
+    hideLaunchScreen() {
+      document.getElementById('launch')?.remove()
+    },
+    onAppUnload(fn) {
+      window.addEventListener('pagehide', fn, { once: true })
+    },
+    reportError(err) {
+      console.error(err)
+    },
+    expose(name, value) {
+      exposed[name] = value
+      Object.defineProperty(window, '__velmora', { value: exposed, configurable: true })
+    },
+  }
+}

@@ -1,0 +1,146 @@
+// Test harness: page models headless in Node, and whole pages rendered in happy-dom, both over the
+// real store, request client and navigator on the fake platform, with fake timers.
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, reactive } from 'vue'
+import { onTestFinished, vi } from 'vitest'
+import { createAppContext, type AppContext } from '../src/frame/context'
+import { createGuard, guardModel } from '../src/frame/guard'
+import type { NavEvent, PageInstance } from '../src/frame/navigator'
+import { pageDeps, type PageDeps } from '../src/frame/page'
+import type { Query } from '../src/frame/query'
+import { findPage, pageLoader, type PageEntry } from '../src/frame/registry'
+import { parseSettings } from '../src/frame/settings'
+import { createFakePlatform, type FakeOptions } from '../src/platform/fake'
+
+export const MEDIA = 'http://media.test'
+
+export interface HarnessOptions extends FakeOptions {
+  /** Settings overrides; the media base address defaults to MEDIA. */
+  settings?: Record<string, string>
+  /** The page the model belongs to (for its title-bar set-up). */
+  path?: string
+  /** Let errors reported by the guard pass without failing the test. */
+  allowErrors?: boolean
+}
+
+export async function flush(rounds = 5) {
+  for (let i = 0; i < rounds; i++) {
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+  }
+}
+
+function buildContext(options: HarnessOptions) {
+  vi.useFakeTimers()
+  onTestFinished(() => void vi.useRealTimers())
+  const fake = createFakePlatform(options)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const settings = parseSettings({ src: MEDIA, ...options.settings }, 'http://fake.test')
+  const ctx = createAppContext({ platform: fake.platform, settings, pinia, run: createGuard(fake.platform) })
+  const events: NavEvent[] = []
+  ctx.nav.onNavigate((e) => events.push(e))
+  if (!options.allowErrors) {
+    onTestFinished(() => {
+      if (fake.system.errors.length) throw fake.system.errors[0]
+    })
+  }
+  const nav = {
+    events,
+    /** The last page opened or replaced, with its query. */
+    last: () => [...events].reverse().find((e) => e.kind === 'open' || e.kind === 'replace') as Extract<NavEvent, { query: Query }> | undefined,
+    paths: () => events.map((e) => ('path' in e ? `${e.kind} ${e.path}` : `back ${e.delta}`)),
+  }
+  return { fake, ctx, pinia, nav }
+}
+
+function standalonePage(path: string | undefined): PageInstance {
+  const entry: PageEntry = (path && findPage(path)) || { path: path ?? 'test/page', title: '', bar: 'plain' }
+  return reactive({ key: 0, path: entry.path, query: {}, entry, title: entry.title, searchText: '', refreshing: false, hooks: null }) as PageInstance
+}
+
+/** Builds a page model over the fake platform: `await model.onLoad({ id: '3' })`, then assert. */
+export function setupModel<M extends object>(create: (deps: PageDeps) => M, options: HarnessOptions = {}) {
+  const { fake, ctx, nav } = buildContext(options)
+  const page = standalonePage(options.path)
+  const deps = pageDeps(ctx, page)
+  const model = guardModel(create(deps), createGuard(fake.platform))
+  return {
+    model,
+    deps,
+    page,
+    ctx,
+    server: fake.server,
+    ui: fake.ui,
+    nav,
+    store: ctx.store,
+    keys: ctx.keys,
+    fake,
+    flush,
+  }
+}
+
+export type ModelHarness<M extends object> = ReturnType<typeof setupModel<M>>
+
+/** Renders the app with the given page on top, as a person would see it. */
+export async function openPage(path: string, query: Query = {}, options: HarnessOptions = {}) {
+  const { mount } = await import('@vue/test-utils')
+  const { APP_KEY } = await import('../src/frame/page')
+  const AppView = (await import('../src/frame/views/App.vue')).default
+  const { fake, ctx, pinia, nav } = buildContext({ ...options, path })
+  // Load the page's chunk up front, so that rendering waits on nothing but microtasks.
+  await pageLoader(path)?.()
+  const wrapper = mount(AppView, { global: { plugins: [pinia], provide: { [APP_KEY as symbol]: ctx } }, attachTo: document.body })
+  ctx.nav.start()
+  const entry = findPage(path)
+  if (entry?.tab) ctx.nav.switchTab(path)
+  else ctx.nav.open(path, query)
+  await flush()
+  onTestFinished(() => wrapper.unmount())
+
+  const topFrame = () => {
+    const top = ctx.nav.top()
+    return wrapper.element.querySelector(`[data-page="${top?.path}"]${top?.entry.tab ? '' : ':last-of-type'}`) as HTMLElement | null
+  }
+  const frames = () => Array.from(wrapper.element.querySelectorAll<HTMLElement>('[data-page]')).filter((el) => el.style.display !== 'none')
+
+  function findByText(text: string): HTMLElement {
+    const root = frames().at(-1) ?? wrapper.element
+    const all = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((el) => el.textContent?.trim() === text)
+    // The innermost element that reads exactly so.
+    const hit = all.find((el) => !all.some((o) => o !== el && el.contains(o)))
+    if (!hit) throw new Error(`nothing reads "${text}" on ${ctx.nav.top()?.path}:\n${root.textContent}`)
+    return hit
+  }
+
+  return {
+    wrapper,
+    ctx,
+    server: fake.server,
+    ui: fake.ui,
+    nav,
+    store: ctx.store,
+    keys: ctx.keys,
+    fake,
+    flush,
+    /** The visible text of the page on top. */
+    text: () => (frames().at(-1) ?? topFrame())?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    find: (selector: string) => (frames().at(-1) ?? wrapper.element).querySelector<HTMLElement>(selector),
+    findAll: (selector: string) => Array.from((frames().at(-1) ?? wrapper.element).querySelectorAll<HTMLElement>(selector)),
+    async tap(target: string | HTMLElement) {
+      const el = typeof target === 'string' ? findByText(target) : target
+      el.click()
+      await flush()
+    },
+    async type(selector: string, value: string) {
+      const el = (frames().at(-1) ?? wrapper.element).querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)
+      if (!el) throw new Error(`no field ${selector}`)
+      el.value = value
+      el.dispatchEvent(new Event('input'))
+      await flush()
+    },
+  }
+}
+
+export type PageHarness = Awaited<ReturnType<typeof openPage>>
+export type { AppContext }

@@ -1,0 +1,14 @@
+import { Type } from 'typebox'
+import { endpoint, Empty, Int } from './define.js'
+
+export * from './define.js'
+
+export const index = {
+  iosApi: endpoint('/index/iosApi', 'httpRequest', Empty(), Type.Object({ iosClose: Int() })),
+}
+
+export const uploads = {
+  /** Multipart upload of one image under the field name "image"; not a JSON endpoint. */
+  image: '/index/uploads',
+  media: '/index/uploadMedia',
+} as const

@@ -5,8 +5,7 @@ import type { SeedContext, SeedStep } from './step'
 export * from './step'
 
 // Run in this order; append new areas at the end, one line each.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const seedSteps: SeedStep<any>[] = [
+export const seedSteps: SeedStep[] = [
   users,
 ]
 

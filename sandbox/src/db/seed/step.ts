@@ -11,7 +11,8 @@ export interface SeedContext {
 export interface SeedStep<P = unknown> {
   id: string
   prepare?: (ctx: SeedContext) => Promise<P>
-  run: (db: DB, prepared: P, ctx: SeedContext) => void
+  // Method syntax, so steps with different P fit one list.
+  run(db: DB, prepared: P, ctx: SeedContext): void
 }
 
 export function seedStep<P>(step: SeedStep<P>): SeedStep<P> {

@@ -97,15 +97,16 @@ export async function openPage(path: string, query: Query = {}, options: Harness
   else ctx.nav.open(path, query)
   await flush()
   onTestFinished(() => wrapper.unmount())
+  const rootEl = wrapper.element as HTMLElement
 
   const topFrame = () => {
     const top = ctx.nav.top()
-    return wrapper.element.querySelector(`[data-page="${top?.path}"]${top?.entry.tab ? '' : ':last-of-type'}`) as HTMLElement | null
+    return rootEl.querySelector(`[data-page="${top?.path}"]${top?.entry.tab ? '' : ':last-of-type'}`) as HTMLElement | null
   }
-  const frames = () => Array.from(wrapper.element.querySelectorAll<HTMLElement>('[data-page]')).filter((el) => el.style.display !== 'none')
+  const frames = () => Array.from(rootEl.querySelectorAll<HTMLElement>('[data-page]')).filter((el) => el.style.display !== 'none')
 
   function findByText(text: string): HTMLElement {
-    const root = frames().at(-1) ?? wrapper.element
+    const root = frames().at(-1) ?? rootEl
     const all = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((el) => el.textContent?.trim() === text)
     // The innermost element that reads exactly so.
     const hit = all.find((el) => !all.some((o) => o !== el && el.contains(o)))
@@ -125,15 +126,15 @@ export async function openPage(path: string, query: Query = {}, options: Harness
     flush,
     /** The visible text of the page on top. */
     text: () => (frames().at(-1) ?? topFrame())?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
-    find: (selector: string) => (frames().at(-1) ?? wrapper.element).querySelector<HTMLElement>(selector),
-    findAll: (selector: string) => Array.from((frames().at(-1) ?? wrapper.element).querySelectorAll<HTMLElement>(selector)),
+    find: (selector: string) => (frames().at(-1) ?? rootEl).querySelector<HTMLElement>(selector),
+    findAll: (selector: string) => Array.from((frames().at(-1) ?? rootEl).querySelectorAll<HTMLElement>(selector)),
     async tap(target: string | HTMLElement) {
       const el = typeof target === 'string' ? findByText(target) : target
       el.click()
       await flush()
     },
     async type(selector: string, value: string) {
-      const el = (frames().at(-1) ?? wrapper.element).querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)
+      const el = (frames().at(-1) ?? rootEl).querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)
       if (!el) throw new Error(`no field ${selector}`)
       el.value = value
       el.dispatchEvent(new Event('input'))

@@ -89,8 +89,8 @@ describe('request client', () => {
     ['a time-out', transportFailure('timeout'), '网络连接失败，请稍后重试'],
     ['a reply that is not JSON', rawReply('<html>502</html>', 502), '服务器返回数据异常'],
     ['an envelope without error_code', { msg: 'x' }, '服务器返回数据异常'],
-  ])('fails the call on %s, closing the loading indicator', async (_, reply) => {
-    const { ctx, ui } = setupModel(probe, { replies: { '/probe': reply } })
+  ] as Array<[string, unknown, string]>)('fails the call on %s, closing the loading indicator', async (_, reply) => {
+    const { ctx, ui } = setupModel(probe, { replies: { '/probe': reply as Record<string, unknown> } })
     ui.loadingLog.length = 0
     await expect(ctx.client.httpRequest('/probe')).rejects.toMatchObject({ name: 'TransportError' })
     expect(ui.loadingLog).toEqual([{ op: 'hide' }])

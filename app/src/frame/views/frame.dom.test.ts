@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { openPage } from '../../../test/harness'
+
+describe('frame views', () => {
+  it('says plainly that a page not yet built is not available, under its title', async () => {
+    const page = await openPage('pages/my/invoice/invoice')
+    expect(page.text()).toContain('发票管理')
+    expect(page.text()).toContain('该页面暂未开放')
+  })
+
+  it('reads "公益交流" on tab 2 while the display flag is false, "公益互助" once it is true', async () => {
+    const page = await openPage('pages/home/home')
+    const tab2 = () => page.wrapper.find('[data-tab="pages/raise/raise"]').text()
+    expect(tab2()).toBe('公益交流')
+    page.ctx.display.$IosCanShow = true
+    await page.flush()
+    expect(tab2()).toBe('公益互助')
+  })
+
+  it('highlights the selected tab and goes back from a stacked page with the title-bar arrow', async () => {
+    const page = await openPage('pages/home/home')
+    await page.wrapper.find('[data-tab="pages/order/order"]').trigger('click')
+    expect(page.wrapper.find('[aria-selected="true"]').attributes('data-tab')).toBe('pages/order/order')
+    page.ctx.nav.open('pages/login/deal')
+    await page.flush()
+    expect(page.ctx.nav.top()?.path).toBe('pages/login/deal')
+    await page.wrapper.find('section[data-page="pages/login/deal"] .title-bar__back').trigger('click')
+    expect(page.ctx.nav.top()?.path).toBe('pages/order/order')
+  })
+})

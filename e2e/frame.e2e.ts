@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openBrowser, startSandbox, type PhoneSession, type Sandbox } from './harness'
+
+interface NavHandle {
+  open(path: string, params?: Record<string, string>): void
+  top(): { path: string; query: Record<string, string> }
+}
+type WithNav = Window & { __velmora: { nav: NavHandle } }
+
+let sandbox: Sandbox
+let phone: PhoneSession
+let page: Page
+
+const top = () => page.evaluate(() => {
+  const t = (window as unknown as WithNav).__velmora.nav.top()
+  return { path: t.path, query: { ...t.query } }
+})
+const open = (path: string, params: Record<string, string> = {}) =>
+  page.evaluate(([p, q]) => (window as unknown as WithNav).__velmora.nav.open(p as string, q as Record<string, string>), [path, params] as const)
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  phone = await openBrowser()
+  page = phone.page
+  await page.goto(sandbox.url + '/')
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await closeBrowser()
+  await sandbox?.stop()
+})
+
+describe('the application frame', () => {
+  it('opens on the home tab once the launch screen is gone', async () => {
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    await expect.poll(top).toMatchObject({ path: 'pages/home/home' })
+    expect(await page.locator('.tab-bar [aria-selected="true"]').textContent()).toContain('首页')
+    expect(await page.locator('.tab-bar').boundingBox()).toMatchObject({ height: 50 })
+  })
+
+  it('switches between the five tabs and keeps each tab page', async () => {
+    const texts = await page.locator('.tab-bar__item').allTextContents()
+    expect(texts.map((t) => t.trim())).toEqual(['首页', '公益互助', '消息', '订单', '我的'])
+    await page.locator('[data-tab="pages/order/order"]').click()
+    await expect.poll(top).toMatchObject({ path: 'pages/order/order' })
+    // Mark the order tab's page element, leave, and come back to the very same element.
+    await page.locator('section[data-page="pages/order/order"]').evaluate((el) => el.setAttribute('data-marked', '1'))
+    for (const tab of ['pages/my/my', 'pages/msg/msg', 'pages/raise/raise', 'pages/home/home', 'pages/order/order']) {
+      await page.locator(`[data-tab="${tab}"]`).click()
+      await expect.poll(top).toMatchObject({ path: tab })
+      expect(await page.locator('.tab-bar [aria-selected="true"]').getAttribute('data-tab')).toBe(tab)
+    }
+    expect(await page.locator('section[data-page="pages/order/order"][data-marked="1"]').count()).toBe(1)
+    expect(await page.locator('section[data-page="pages/order/order"]').count()).toBe(1)
+  })
+
+  it('hands a JSON parameter with "&", "=" and quotes to the opened page intact, and mirrors it in the hash', async () => {
+    const order = JSON.stringify({ id: 12, note: `a&b=c?d "double" 'single' %20` })
+    await open('pages/home/pay/pay', { order, type: 'shop' })
+    await expect.poll(top).toEqual({ path: 'pages/home/pay/pay', query: { order, type: 'shop' } })
+    const hash = await page.evaluate(() => location.hash)
+    expect(hash).toBe(`#/pages/home/pay/pay?order=${encodeURIComponent(order)}&type=shop`)
+  })
+
+  it('reopens the top page with its parameters on a reload', async () => {
+    const before = await top()
+    await page.reload()
+    await expect.poll(top).toEqual(before)
+  })
+
+  it('goes back one page on the browser back button', async () => {
+    await open('pages/login/deal')
+    await expect.poll(top).toMatchObject({ path: 'pages/login/deal' })
+    await page.goBack()
+    await expect.poll(top).toMatchObject({ path: 'pages/home/pay/pay' })
+    await page.goBack()
+    await expect.poll(top).toMatchObject({ path: 'pages/home/home' })
+  })
+
+  it('says plainly that a page not yet built is not available', async () => {
+    await open('pages/my/invoice/invoice')
+    await expect.poll(top).toMatchObject({ path: 'pages/my/invoice/invoice' })
+    const frame = page.locator('section[data-page="pages/my/invoice/invoice"]')
+    expect(await frame.textContent()).toContain('该页面暂未开放')
+    expect(await frame.locator('.title-bar__title').textContent()).toBe('发票管理')
+  })
+})

@@ -1,0 +1,141 @@
+// e2e harness: a sandbox on a free loopback port with a fresh database, serving the built app,
+// and Debian's Chromium driven by playwright-core in a phone-sized viewport.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+export const PHONE_VIEWPORT = { width: 390, height: 844 }
+export const DEMO_PHONE = process.env.VELMORA_DEMO_PHONE ?? '13800000001'
+export const DEMO_PASSWORD = process.env.VELMORA_DEMO_PASSWORD ?? 'velmora123'
+export const DEMO_PAYPWD = process.env.VELMORA_DEMO_PAYPWD ?? '123456'
+
+export interface Sandbox {
+  url: string
+  dbFile: string
+  /** POST to the sandbox API as the app would (form-encoded). */
+  post<T = unknown>(path: string, fields?: Record<string, string | number>, token?: string): Promise<T>
+  stop(): Promise<void>
+}
+
+export async function startSandbox(env: Record<string, string> = {}): Promise<Sandbox> {
+  if (!existsSync(join(ROOT, 'app/dist/index.html'))) throw new Error('app/dist is missing: run `npm run build` first')
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  const dbFile = join(dir, 'e2e.db')
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', VELMORA_DB: dbFile, VELMORA_UPLOADS: join(dir, 'uploads'), VELMORA_DEMO_CONTROLS: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let log = ''
+  const url = await new Promise<string>((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error('sandbox did not start within 30 s:\n' + log)), 30000)
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString()
+      const m = /Velmora sandbox: (http:\/\/127\.0\.0\.1:\d+)\//.exec(log)
+      if (m) {
+        clearTimeout(timer)
+        ok(m[1])
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', (c: Buffer) => (log += c.toString()))
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      fail(new Error(`sandbox exited with ${code}:\n${log}`))
+    })
+  })
+  return {
+    url,
+    dbFile,
+    async post<T>(path: string, fields: Record<string, string | number> = {}, token?: string) {
+      const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }
+      if (token) headers.Token = token
+      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+      const res = await fetch(`${url}/api${path}`, { method: 'POST', headers, body })
+      return (await res.json()) as T
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))])
+        if (child.exitCode === null) child.kill('SIGKILL')
+      }
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+let shared: Browser | null = null
+
+export async function launchBrowser(): Promise<Browser> {
+  if (shared?.isConnected()) return shared
+  shared = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return shared
+}
+
+export async function closeBrowser() {
+  await shared?.close()
+  shared = null
+}
+
+export interface BrowserOptions {
+  geolocation?: { latitude: number; longitude: number }
+  /** e.g. ['geolocation']; without it, positioning is refused. */
+  permissions?: string[]
+  userAgent?: string
+}
+
+export interface PhoneSession {
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/** A fresh phone-sized browser context; only loopback addresses are reachable. */
+export async function openBrowser(options: BrowserOptions = {}): Promise<PhoneSession> {
+  const browser = await launchBrowser()
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: options.geolocation,
+    permissions: options.permissions ?? [],
+    userAgent: options.userAgent,
+  })
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname
+    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort()
+  })
+  const page = await context.newPage()
+  page.setDefaultTimeout(15000)
+  return { context, page, close: () => context.close() }
+}
+
+/** The visible page frame on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('section.page-frame:visible').last()
+}

@@ -103,6 +103,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       prefix: '/',
       decorateReply: false,
       dotfiles: 'deny',
+      // The build writes .gz beside each asset.
+      preCompressed: true,
       setHeaders(res, path: string) {
         // The shell and the service worker must be revalidated so a new build is picked up.
         if (/(?:index\.html|sw\.js)$/.test(path)) res.header('Cache-Control', 'no-cache')

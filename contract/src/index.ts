@@ -12,3 +12,4 @@ export const uploads = {
   image: '/index/uploads',
   media: '/index/uploadMedia',
 } as const
+export * from './addr.js'

@@ -3,7 +3,7 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'sandbox/data/**', '.test-results/**', 'bench/results/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'bench/**', 'sandbox/data/**', '.test-results/**', 'bench/results/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {

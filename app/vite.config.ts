@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { precompress } from './build/precompress'
+import { precompress } from './build/precompress.js'
 
 export default defineConfig({
   base: './',
@@ -16,6 +16,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     emptyOutDir: true,
+    // Maps each page to its chunk for the benchmark.
+    manifest: true,
     chunkSizeWarningLimit: 600,
     modulePreload: { polyfill: false },
   },

@@ -13,6 +13,7 @@ async function main() {
     demoControls: env.demoControls,
     iosClose: env.iosClose,
     amapKey: env.amapKey,
+    appDist: env.appDist,
     logger: true,
   })
   await app.listen({ host: HOST, port: env.port })

@@ -23,6 +23,8 @@ export interface EnvSettings {
   demoControls: boolean
   iosClose: number
   amapKey: string
+  /** The built app to serve (benchmarks point it at another build). */
+  appDist?: string
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -45,6 +47,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     demoControls: flag(env.VELMORA_DEMO_CONTROLS, true),
     iosClose: whole('VELMORA_IOS_CLOSE', env.VELMORA_IOS_CLOSE, 0, 1),
     amapKey: env.VELMORA_AMAP_KEY || 'sandbox',
+    appDist: env.VELMORA_APP_DIST ? resolve(env.VELMORA_APP_DIST) : undefined,
   }
 }
 

@@ -1,0 +1,109 @@
+#!/usr/bin/env node
+// Prints figures, never pass/fail: what the first screen loads, the chunks, and the home screen
+// in a throttled phone-sized Chromium next to the floor app, both served by the sandbox.
+//   npm run bench [-- --runs 5 --net fast4g --selector CSS --no-floor]
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const root = new URL('..', import.meta.url).pathname
+const args = process.argv.slice(2)
+const opt = (name, def) => {
+  const i = args.indexOf(`--${name}`)
+  return i >= 0 && i + 1 < args.length ? args[i + 1] : def
+}
+const runs = opt('runs', '5')
+const net = opt('net', 'fast4g')
+// The demo town's centre: the home screen positions there and lists its shops.
+const geo = opt('geo', '31.7357,118.1043')
+const selector = opt('selector', '[data-home-shops] [data-shop]')
+const dist = join(root, 'app/dist')
+
+const kb = (n) => (n / 1024).toFixed(1) + ' KB'
+const gz = (file) => (existsSync(file + '.gz') ? statSync(file + '.gz').size : gzipSync(readFileSync(file), { level: 9 }).length)
+const sh = (cmd, a, cwd = root) => {
+  const r = spawnSync(cmd, a, { cwd, stdio: 'inherit' })
+  if (r.status !== 0) throw new Error(`${cmd} ${a.join(' ')} failed`)
+}
+
+sh('npm', ['run', 'build', '--silent'])
+
+// What index.html makes the browser fetch before anything runs.
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const initialJs = [...html.matchAll(/<script[^>]+src="\.?\/?([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+)"/g)].map((m) => m[1])
+const initialCss = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\.?\/?([^"]+)"/g)].map((m) => m[1])
+const sum = (files) => files.reduce((n, f) => n + gz(join(dist, f)), 0)
+console.log('\n== Build (gzip level 9) ==')
+console.log(`index.html loads: ${initialJs.length} JS (${kb(sum(initialJs))}), ${initialCss.length} CSS (${kb(sum(initialCss))})`)
+
+const assets = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f))
+const js = assets.filter((f) => f.endsWith('.js')).map((f) => ({ f, size: gz(join(dist, 'assets', f)) })).sort((a, b) => b.size - a.size)
+console.log(`largest JS chunk: ${js[0]?.f} ${kb(js[0]?.size ?? 0)}`)
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const pages = Object.entries(manifest).filter(([src, m]) => /^src\/pages\/.+\.vue$/.test(src) && m.isDynamicEntry)
+if (pages.length) {
+  console.log('\npage chunks (own JS + own CSS, gzip):')
+  for (const [src, m] of pages.sort()) {
+    const css = (m.css ?? []).reduce((n, f) => n + gz(join(dist, f)), 0)
+    console.log(`  ${src.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(44)} ${kb(gz(join(dist, m.file))).padStart(9)}  css ${kb(css)}`)
+  }
+}
+
+// Runtime: the app and the floor, each served by a sandbox of its own (same server, same protocol).
+async function sandbox(env) {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', VELMORA_DB: join(dir, 'bench.db'), VELMORA_UPLOADS: join(dir, 'up'), ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let out = ''
+  const url = await new Promise((ok, fail) => {
+    const t = setTimeout(() => fail(new Error('sandbox did not start')), 30000)
+    child.stdout.on('data', (c) => {
+      out += c
+      const m = /Velmora sandbox: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
+      if (m) {
+        clearTimeout(t)
+        ok(m[1])
+      }
+    })
+    child.on('exit', () => fail(new Error('sandbox exited')))
+  })
+  return { url, stop: () => (child.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })) }
+}
+
+function floorDist() {
+  const dir = join(root, 'bench/floor-app')
+  if (!existsSync(join(dir, 'node_modules'))) sh('npm', ['ci', '--no-audit', '--no-fund', '--silent'], dir)
+  sh('npx', ['vite', 'build', '--logLevel', 'warn'], dir)
+  const out = join(dir, 'dist')
+  const walk = (d) => readdirSync(d).forEach((n) => {
+    const f = join(d, n)
+    if (statSync(f).isDirectory()) walk(f)
+    else if (/\.(js|css|html|svg)$/.test(n)) writeFileSync(f + '.gz', gzipSync(readFileSync(f), { level: 9 }))
+  })
+  walk(out)
+  return out
+}
+
+const servers = []
+try {
+  const app = await sandbox({})
+  servers.push(app)
+  const urls = [app.url]
+  const measure = ['bench/measure.mjs', app.url]
+  if (!args.includes('--no-floor')) {
+    const floor = await sandbox({ VELMORA_APP_DIST: floorDist() })
+    servers.push(floor)
+    urls.push(floor.url)
+    measure.push(floor.url, '--labels', 'app,floor', '--sel2', '.van-card')
+  }
+  console.log(`\n== Home screen in Chromium (390x844, ${net}, 4x CPU, ${runs} runs) ==`)
+  sh(process.execPath, [...measure, '--runs', runs, '--net', net, '--cpu', '4', '--sel1', selector, '--geo', geo])
+} finally {
+  servers.forEach((s) => s.stop())
+}

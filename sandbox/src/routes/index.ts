@@ -3,6 +3,7 @@ import indexArea from './indexArea'
 import uploads from './uploads'
 import media from './media'
 import demo from './demo'
+import addr from './addr'
 
 // One line per server area.
 export const routeModules: RouteModule[] = [
@@ -10,4 +11,5 @@ export const routeModules: RouteModule[] = [
   uploads,
   media,
   demo,
+  addr,
 ]

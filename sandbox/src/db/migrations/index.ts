@@ -1,4 +1,5 @@
 import core from './001-core'
+import wallet from './030-wallet'
 
 export interface Migration {
   id: string
@@ -8,4 +9,5 @@ export interface Migration {
 // Applied in this order; append new areas at the end, one line each.
 export const migrations: Migration[] = [
   core,
+  wallet,
 ]

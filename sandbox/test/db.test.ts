@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
+import { migrations } from '../src/db/migrations/index'
 import { buildServer } from '../src/server'
 import { makeServer } from './helpers'
 
@@ -11,7 +12,7 @@ it('migrates once and seeds only an empty database', async () => {
     await again.close()
     expect(s.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(2)
     expect(s.db.prepare("SELECT nickname FROM users WHERE phone = '13800000001'").pluck().get()).toBe('changed')
-    expect(s.db.prepare('SELECT id FROM schema_migrations').pluck().all()).toEqual(['001-core'])
+    expect(s.db.prepare('SELECT id FROM schema_migrations').pluck().all()).toEqual(migrations.map((m) => m.id))
     expect(s.db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(s.db.pragma('foreign_keys', { simple: true })).toBe(1)
   } finally {

@@ -1,5 +1,6 @@
 import core from './001-core'
 import wallet from './030-wallet'
+import orders from './040-orders'
 
 export interface Migration {
   id: string
@@ -10,4 +11,5 @@ export interface Migration {
 export const migrations: Migration[] = [
   core,
   wallet,
+  orders,
 ]

@@ -1,4 +1,5 @@
 import core from './001-core'
+import shoproad from './020-shoproad'
 import wallet from './030-wallet'
 import orders from './040-orders'
 
@@ -12,4 +13,5 @@ export const migrations: Migration[] = [
   core,
   wallet,
   orders,
+  shoproad,
 ]

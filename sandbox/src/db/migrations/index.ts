@@ -11,7 +11,7 @@ export interface Migration {
 // Applied in this order; append new areas at the end, one line each.
 export const migrations: Migration[] = [
   core,
+  shoproad,
   wallet,
   orders,
-  shoproad,
 ]

@@ -34,7 +34,8 @@ export interface Envelope<D = unknown> {
   msg: string
   data?: D
   status?: number
-  prepay_order?: { pay_str: string }
+  /** WeChat Pay: a record of app-payment parameters; Alipay: the order text. */
+  prepay_order?: { pay_str: string | Record<string, unknown> }
 }
 
 // Form fields arrive as text on the server, while the app may hand over numbers.

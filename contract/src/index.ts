@@ -13,3 +13,4 @@ export const uploads = {
   media: '/index/uploadMedia',
 } as const
 export * from './addr.js'
+export * from './pay.js'

@@ -4,6 +4,7 @@ import uploads from './uploads'
 import media from './media'
 import demo from './demo'
 import addr from './addr'
+import pay from './pay'
 
 // One line per server area.
 export const routeModules: RouteModule[] = [
@@ -12,4 +13,5 @@ export const routeModules: RouteModule[] = [
   media,
   demo,
   addr,
+  pay,
 ]

@@ -1,0 +1,74 @@
+import { nowSec } from '../db/db'
+import { BALANCE, WECHAT, type PayKind, type PayKindName } from './core'
+import { rechargeKind } from './recharge'
+
+/** Where an order kind keeps its payment columns. Every name here is a constant of this file. */
+interface OrderTable {
+  name: PayKindName
+  ledger: string
+  table: string
+  id: string
+  amount: string
+  /** Whole time coins the payment takes, as an SQL expression (1 coin = 1 yuan). */
+  coins: string
+  unpaid: string
+  closed: string
+  /** What "paid" sets besides the pay columns. */
+  paidSet: string
+  payTime: string
+  payName: boolean
+  subject: string
+}
+
+const PAY_NAME: Record<number, string> = { [WECHAT]: '微信支付', 3: '支付宝支付' }
+
+function tableKind(t: OrderTable): PayKind {
+  return {
+    name: t.name,
+    ledger: t.ledger,
+    balance: true,
+    find(db, id) {
+      const row = db
+        .prepare(
+          `SELECT user_id, ${t.amount} AS amount, ${t.coins} AS coins, (${t.unpaid}) AS unpaid, (${t.closed}) AS closed
+           FROM ${t.table} WHERE ${t.id} = ?`,
+        )
+        .get(id) as { user_id: number; amount: number; coins: number; unpaid: number; closed: number } | undefined
+      if (!row) return undefined
+      const state = row.closed ? 'closed' : row.unpaid ? 'unpaid' : 'paid'
+      return { userId: row.user_id, amountFen: row.amount, coins: row.coins, state, subject: t.subject }
+    },
+    markPaid(db, id, method, order) {
+      const balance = method === BALANCE ? order.amountFen : 0
+      const name = t.payName ? ', pay_name = @payName' : ''
+      return (
+        db
+          .prepare(
+            `UPDATE ${t.table} SET ${t.paidSet}, pay_type = @method, ${t.payTime} = @now, paid_balance_fen = @balance, paid_coin = @coins${name}
+             WHERE ${t.id} = @id AND (${t.unpaid}) AND NOT (${t.closed})`,
+          )
+          .run({ method, now: nowSec(), balance, coins: order.coins, id, ...(t.payName ? { payName: PAY_NAME[method] ?? null } : {}) }).changes === 1
+      )
+    },
+  }
+}
+
+export const payKinds: Record<PayKindName, PayKind> = {
+  shop: tableKind({
+    name: 'shop', ledger: 'takeaway', table: 'takeaway_orders', id: 'order_id', amount: 'order_pay_money_fen', coins: 'order_time_coin',
+    unpaid: 'order_status = 0', closed: 'order_status = 6', paidSet: 'order_status = 1', payTime: 'order_pay_time', payName: true, subject: '外卖订单',
+  }),
+  goods: tableKind({
+    name: 'goods', ledger: 'mall', table: 'mall_orders', id: 'order_id', amount: 'order_pay_money_fen', coins: 'order_time_coin_fen / 100',
+    unpaid: 'order_status = 0', closed: 'order_status = 6', paidSet: 'order_status = 1', payTime: 'order_pay_time', payName: true, subject: '商城订单',
+  }),
+  hotel: tableKind({
+    name: 'hotel', ledger: 'hotel', table: 'hotel_orders', id: 'id', amount: 'money_fen', coins: '0',
+    unpaid: 'status = 0', closed: 'status = 7', paidSet: 'status = 1', payTime: 'pay_time', payName: false, subject: '民宿预订',
+  }),
+  maphelp: tableKind({
+    name: 'maphelp', ledger: 'errand', table: 'errand_orders', id: 'id', amount: 'fee_fen', coins: '0',
+    unpaid: 'pay_status = 0', closed: 'status = 7', paidSet: 'pay_status = 1', payTime: 'pay_time', payName: false, subject: '跑腿订单',
+  }),
+  Recharge: rechargeKind,
+}

@@ -14,3 +14,4 @@ export const uploads = {
 } as const
 export * from './addr.js'
 export * from './pay.js'
+export * from './plan.js'

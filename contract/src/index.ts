@@ -15,3 +15,4 @@ export const uploads = {
 export * from './addr.js'
 export * from './pay.js'
 export * from './plan.js'
+export * from './userLists.js'

@@ -5,6 +5,7 @@ import media from './media'
 import demo from './demo'
 import addr from './addr'
 import pay from './pay'
+import userLists from './userLists'
 
 // One line per server area.
 export const routeModules: RouteModule[] = [
@@ -14,4 +15,5 @@ export const routeModules: RouteModule[] = [
   demo,
   addr,
   pay,
+  userLists,
 ]

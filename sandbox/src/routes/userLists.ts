@@ -1,0 +1,42 @@
+import { userLists } from '@velmora/contract'
+import { ok, refuse } from '../http/envelope'
+import type { Router } from '../http/route'
+import { fenToYuan } from '../money'
+
+export default function (r: Router) {
+  const { db } = r
+
+  // Unused and still valid: what a checkout may take.
+  r.post(userLists.saycoupon, { auth: 'required' }, async (req) => {
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.shop_id, c.name, c.money_fen, c.reduction_fen, c.add_time, c.end_time
+         FROM user_coupons u JOIN shop_coupons c ON c.id = u.coupon_id
+         WHERE u.user_id = ? AND u.used_order_id IS NULL AND c.end_time >= date('now', 'localtime')
+         ORDER BY u.id DESC`,
+      )
+      .all(req.user.id) as { id: number; shop_id: number; name: string; money_fen: number; reduction_fen: number; add_time: string; end_time: string }[]
+    if (!rows.length) return refuse(401, '暂无优惠券')
+    return ok({
+      coupons: rows.map((c) => ({
+        cou_id: c.id,
+        shop_id: c.shop_id,
+        name: c.name,
+        money: fenToYuan(c.money_fen),
+        reduction: fenToYuan(c.reduction_fen),
+        add_time: c.add_time,
+        end_time: c.end_time,
+      })),
+    })
+  })
+
+  r.post(userLists.Collection, { auth: 'required' }, async (req) => {
+    const rows = db
+      .prepare('SELECT s_id, kind, image, name, brief, price_fen FROM favourites WHERE user_id = ? ORDER BY id DESC')
+      .all(req.user.id) as { s_id: number; kind: number; image: string; name: string; brief: string; price_fen: number }[]
+    if (!rows.length) return refuse(401, '暂无收藏')
+    return ok({
+      collection: rows.map((f) => ({ s_id: f.s_id, type: f.kind, image: f.image, name: f.name, brief: f.brief, g_xprice: fenToYuan(f.price_fen) })),
+    })
+  })
+}

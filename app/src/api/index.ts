@@ -1,11 +1,19 @@
 import { addrApi } from './addr'
+import { chatApi } from './chat'
 import type { RequestClient } from './client'
+import { planApi } from './plan'
+import { shopApi } from './shop'
+import { takeawayOrderApi } from './takeawayOrder'
 
 // One module per server area; a model's dependencies name only the areas it uses.
 export function createApi(client: RequestClient) {
   return {
     client,
     addr: addrApi(client),
+    plan: planApi(client),
+    shop: shopApi(client),
+    chat: chatApi(client),
+    takeawayOrder: takeawayOrderApi(client),
   }
 }
 

@@ -107,9 +107,9 @@ export function buildSpecs(spesDesc: Record<string, string[]> | null | undefined
   for (const [name, options] of Object.entries(spesDesc ?? {})) {
     const id = specList.length + 1
     specList.push({ id, name })
-    for (const option of Array.isArray(options) ? options : []) specChildList.push({ id: k++, pid: id, name: String(option) })
+    for (const option of Array.isArray(options) ? options : []) specChildList.push({ id: k++, pid: id, name: String(option), isSelected: false })
   }
-  return { specList, specChildList: specChildList.map((o) => ({ ...o, isSelected: false })) }
+  return { specList, specChildList }
 }
 
 /** One option per group: marks the tapped one and returns the chosen names in option order. */

@@ -1,0 +1,15 @@
+import type { plan } from '@velmora/contract'
+import { call, type RequestClient } from './client'
+
+export function planApi(c: RequestClient) {
+  return {
+    examine: call<typeof plan.examine>(c, 'httpRequest', '/plan/examine'),
+    examineHtml: call<typeof plan.examineHtml>(c, 'httpRequest', '/plan/examine.html'),
+    tpHotels: call<typeof plan.tpHotels>(c, 'httpRequest', '/plan/tpHotels'),
+    allGoods: call<typeof plan.allGoods>(c, 'httpRequest', '/plan/allGoods'),
+    allHotels: call<typeof plan.allHotels>(c, 'httpRequest', '/plan/allHotels'),
+    setCoupon: call<typeof plan.setCoupon>(c, 'httpRequest', '/plan/setCoupon'),
+    setCouponToken: call<typeof plan.setCouponToken>(c, 'httpTokenRequest', '/plan/setCoupon'),
+    getcoupon: call<typeof plan.getcoupon>(c, 'httpTokenRequest', '/plan/getcoupon'),
+  }
+}

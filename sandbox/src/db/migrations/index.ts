@@ -1,4 +1,5 @@
 import core from './001-core'
+import town from './010-town'
 import shoproad from './020-shoproad'
 import wallet from './030-wallet'
 import orders from './040-orders'
@@ -11,6 +12,7 @@ export interface Migration {
 // Applied in this order; append new areas at the end, one line each.
 export const migrations: Migration[] = [
   core,
+  town,
   shoproad,
   wallet,
   orders,

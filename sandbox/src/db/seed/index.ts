@@ -1,5 +1,6 @@
 import type { DB } from '../db'
 import users from './001-users'
+import town from './010-town'
 import wallet from './030-wallet'
 import type { SeedContext, SeedStep } from './step'
 
@@ -8,6 +9,7 @@ export * from './step'
 // Run in this order; append new areas at the end, one line each.
 export const seedSteps: SeedStep[] = [
   users,
+  town,
   wallet,
 ]
 

@@ -114,6 +114,50 @@ export interface History {
   onPop(fn: (hash: string) => void): void
 }
 
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface PaymentRequest {
+  provider: PayProvider
+  /** WeChat Pay: the JSON text of the prepared order record; Alipay: the order text as received. */
+  orderInfo: string
+}
+
+export interface Payment {
+  /** True when the payment went through; false when it failed or the user cancelled. */
+  request(req: PaymentRequest): Promise<boolean>
+}
+
+export interface PickedLocation {
+  /** The place's name and address text, as the picker shows it. */
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface ChooseLocationOptions {
+  /** Where the map opens; the picker's own default when absent. */
+  latitude?: number
+  longitude?: number
+  /** Tile address template ({z}/{x}/{y}); empty draws the map on a plain background. */
+  tiles?: string
+}
+
+export interface ShowLocationOptions {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+  tiles?: string
+}
+
+export interface MapService {
+  /** The location picker: resolves with the picked place, or null when cancelled. */
+  chooseLocation(options?: ChooseLocationOptions): Promise<PickedLocation | null>
+  /** The location viewer: shows one place until the user closes it. */
+  openLocation(options: ShowLocationOptions): Promise<void>
+}
+
 export interface Platform {
   ui: Ui
   storage: KeyValueStore
@@ -122,6 +166,8 @@ export interface Platform {
   system: System
   events: Events
   history: History
+  payment: Payment
+  map: MapService
 }
 
 export class TransportError extends Error {

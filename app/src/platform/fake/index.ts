@@ -3,7 +3,11 @@ import {
   TransportError,
   type HttpRequest,
   type HttpResponse,
+  type ChooseLocationOptions,
   type ModalOptions,
+  type PaymentRequest,
+  type PickedLocation,
+  type ShowLocationOptions,
   type PickedFile,
   type Platform,
   type SystemInfo,
@@ -53,6 +57,10 @@ export interface FakeOptions {
   /** Files handed to image pickers, or an error to fail with. */
   pickImage?: PickedFile[] | Error
   actionSheetAnswer?: number | null
+  /** What the payment service reports: true paid (the default), false failed or cancelled. */
+  paymentAnswer?: boolean
+  /** The place the location picker hands back; null cancels. */
+  pickLocation?: PickedLocation | null
 }
 
 export function createFakePlatform(options: FakeOptions = {}) {
@@ -70,6 +78,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const unloadHandlers: Array<() => void> = []
   const exposed: Record<string, unknown> = {}
   const errors: unknown[] = []
+  const payments: PaymentRequest[] = []
+  const locationPicks: Array<ChooseLocationOptions | undefined> = []
+  const locationViews: ShowLocationOptions[] = []
   let modalAnswer = options.modalAnswer ?? true
   let loading: string | null = null
   let launchHidden = false
@@ -171,6 +182,21 @@ export function createFakePlatform(options: FakeOptions = {}) {
       expose: (name, value) => void (exposed[name] = value),
     },
     events: createEvents(),
+    payment: {
+      request: async (req) => {
+        payments.push(req)
+        return options.paymentAnswer ?? true
+      },
+    },
+    map: {
+      chooseLocation: async (o) => {
+        locationPicks.push(o)
+        return options.pickLocation === undefined
+          ? { name: '含山县人民政府', address: '安徽省马鞍山市含山县环峰镇', latitude: 31.7275, longitude: 118.1076 }
+          : options.pickLocation
+      },
+      openLocation: async (o) => void locationViews.push(o),
+    },
     history: {
       current: () => hashes[hashes.length - 1],
       push: (hash) => void hashes.push(hash),
@@ -216,6 +242,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
         for (const fn of popHandlers) fn(hashes[hashes.length - 1])
       },
     },
+    payment: { requests: payments },
+    map: { picks: locationPicks, views: locationViews },
     system: {
       get launchHidden() {
         return launchHidden

@@ -2,19 +2,25 @@ import type { Platform } from '../types'
 import { createEvents } from '../events'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
+import { createWebMap } from './map'
 import { createWebMedia } from './media'
+import { createWebPayment } from './payment'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 
 export function createWebPlatform(): Platform {
+  const http = createWebHttp()
+  const system = createWebSystem()
   return {
     ui: createWebUi(),
     storage: createWebStorage(),
-    http: createWebHttp(),
+    http,
     media: createWebMedia(),
-    system: createWebSystem(),
+    system,
     events: createEvents(),
     history: createWebHistory(),
+    payment: createWebPayment(http, system),
+    map: createWebMap(() => null),
   }
 }

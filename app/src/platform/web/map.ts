@@ -1,0 +1,34 @@
+import type { ChooseLocationOptions, MapService, PickedLocation, ShowLocationOptions } from '../types'
+
+/** A found place, for the picker's search. */
+export interface Place {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+/** What the picker needs from the geocoding service. */
+export interface MapGeocoding {
+  /** Places matching a typed name, best first. */
+  search(keyword: string): Promise<Place[]>
+  /** The address text of a position, or '' when none is known. */
+  reverse(latitude: number, longitude: number): Promise<string>
+}
+
+// The town centre, for a picker opened without a position.
+export const DEFAULT_CENTRE = { latitude: 31.7275, longitude: 118.1076 }
+
+/** The map picker and viewer; Leaflet loads with the first map opened, never before. */
+export function createWebMap(geocoding: () => MapGeocoding | null): MapService {
+  return {
+    async chooseLocation(options: ChooseLocationOptions = {}): Promise<PickedLocation | null> {
+      const { openPicker } = await import('./mapView')
+      return openPicker(options, geocoding())
+    },
+    async openLocation(options: ShowLocationOptions): Promise<void> {
+      const { openViewer } = await import('./mapView')
+      return openViewer(options)
+    },
+  }
+}

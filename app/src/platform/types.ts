@@ -114,6 +114,11 @@ export interface History {
   onPop(fn: (hash: string) => void): void
 }
 
+export interface Phone {
+  /** Starts a call to the number; rejects when this device cannot place it. */
+  makePhoneCall(phoneNumber: string): Promise<void>
+}
+
 export type PayProvider = 'wxpay' | 'alipay'
 
 export interface PaymentRequest {
@@ -166,6 +171,7 @@ export interface Platform {
   system: System
   events: Events
   history: History
+  phone: Phone
   payment: Payment
   map: MapService
 }

@@ -57,6 +57,8 @@ export interface FakeOptions {
   /** Files handed to image pickers, or an error to fail with. */
   pickImage?: PickedFile[] | Error
   actionSheetAnswer?: number | null
+  /** Phone calls fail with this error when set. */
+  phoneCallError?: Error
   /** What the payment service reports: true paid (the default), false failed or cancelled. */
   paymentAnswer?: boolean
   /** The place the location picker hands back; null cancels. */
@@ -72,6 +74,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const loadingLog: Array<{ op: 'show' | 'hide'; text?: string }> = []
   const actionSheets: string[][] = []
   const pickerCalls: unknown[] = []
+  const phoneCalls: string[] = []
   const stored = new Map<string, string>(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]))
   const hashes: string[] = ['']
   const popHandlers: Array<(hash: string) => void> = []
@@ -206,6 +209,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       onPop: (fn) => void popHandlers.push(fn),
     },
+    phone: {
+      makePhoneCall: async (phoneNumber) => {
+        phoneCalls.push(phoneNumber)
+        if (options.phoneCallError) throw options.phoneCallError
+      },
+    },
   }
 
   return {
@@ -224,6 +233,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       loadingLog,
       actionSheets,
       pickerCalls,
+      phoneCalls,
       get loading() {
         return loading
       },

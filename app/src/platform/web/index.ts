@@ -5,6 +5,7 @@ import { createWebHttp } from './http'
 import { createWebMap } from './map'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
+import { createWebPhone } from './phone'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
@@ -22,5 +23,6 @@ export function createWebPlatform(): Platform {
     history: createWebHistory(),
     payment: createWebPayment(http, system),
     map: createWebMap(() => null),
+    phone: createWebPhone(),
   }
 }

@@ -1,0 +1,329 @@
+import { computed, reactive } from 'vue'
+import type { PageDeps } from '../../../frame/page'
+import type { Query } from '../../../frame/query'
+import { cartList, clearCart, controlOf, decGoods, totals, applyHandOff, type CartGoods, type CartGroup } from './cart'
+import { contactMerchant, enterCheckout } from './contact'
+import { jumpOffset, syncOnScroll } from './scrollSync'
+import { addOne, addWithSpec, initialSpecState, pickSpec, prepareSpecs, showSpecs } from './specPopup'
+import type { SpecOption } from './cart'
+import { claimCoupon, type CouponRecord } from './coupons'
+
+export interface ShopRecord {
+  id: number
+  name: string
+  type: number
+  start: string
+  phone: string
+  address: string
+  image: string
+  lbu: Array<{ image: string }>
+  lat: number
+  lng: number
+  [k: string]: unknown
+}
+
+export interface MenuGroup extends CartGroup {
+  type_id: number | string
+  type_name: string
+  price_long: string | null
+  price_mid: string | null
+  price_short: string | null
+  goods: CartGoods[]
+}
+
+export type Layout = 'takeaway' | 'browse' | 'columns'
+
+/** Mall and laundry shops list one category at a time; escort and lodging scroll through all. */
+export function layoutOf(type: unknown): Layout {
+  const t = Number(type)
+  if (t === 5 || t === 16) return 'columns'
+  if (t === 42 || t === 8) return 'browse'
+  return 'takeaway'
+}
+
+/** Where an entry of a browsing layout leads. */
+export const DETAIL_OF: Record<number, string> = {
+  5: 'pages/home/mall/mall-detail',
+  42: 'pages/home/escort/escort-detail',
+  8: 'pages/home/hotel/hotel-detail',
+  16: 'pages/home/wash/wash-detail',
+}
+
+/** The server writes a missing picture as the media base followed by "null". */
+export function imagePresent(src: string, address: unknown): address is string {
+  return typeof address === 'string' && address !== '' && !address.startsWith(src + 'null')
+}
+
+export const TABS = [
+  { key: 'all', text: '全部' },
+  { key: 'offer', text: '推荐' },
+  { key: 'hold', text: '精选' },
+] as const
+
+/** What the view measures for the scroll sync: heights of the category column and of each block. */
+export interface MenuMeasurer {
+  columnHeight(): number
+  blockHeights(): number[]
+}
+
+export function createShopsModel(deps: PageDeps) {
+  const { api, ui, nav, store, clock, platform, $src } = deps
+  const state = reactive({
+    id: 0,
+    isHotel: false,
+    shop: {} as ShopRecord,
+    goods: [] as MenuGroup[],
+    shopImg: '/static/img/bonus/card_bg.png',
+    iconshow: '../../../static/LOGO/LOGO.png',
+    ExamineNum: 0,
+    showLeftBar: true,
+    coupon: {} as CouponRecord | Record<string, never>,
+    couponshow: false,
+    ...initialSpecState(),
+    isShowList: false,
+    arrow: false,
+    currentIndex: 0,
+    windows_height: 0,
+    foodSTop: 0,
+    left_height: 0,
+    left_scroll: 0,
+    right_height: [] as number[],
+    last: 0,
+  })
+  let measurer: MenuMeasurer | null = null
+
+  const layout = computed(() => layoutOf(state.shop.type))
+  /** The groups shown in the column and the list: the scrolling layouts leave empty groups out. */
+  const groups = computed(() => (layout.value === 'columns' ? state.goods : state.goods.filter((g) => g.goods?.length)))
+  const list = computed(() => cartList(state.goods))
+  const sums = computed(() => totals(state.goods))
+  const canCheckout = computed(() => list.value.length > 0 && Number(sums.value.getAllPrice) !== 0)
+
+  function applyMenu(goods: unknown) {
+    state.goods = Array.isArray(goods) ? (goods as MenuGroup[]) : []
+  }
+
+  async function loadMenu() {
+    ui.showLoading('加载中...')
+    const reply = state.isHotel ? await api.plan.tpHotels({ id: state.id }) : await api.plan.examine({ id: state.id })
+    ui.hideLoading()
+    if (reply.error_code !== 200 || !reply.data) {
+      ui.toast(reply.msg, 1000)
+      return
+    }
+    const shop = reply.data.shop as ShopRecord
+    state.shop = shop
+    if (imagePresent($src, shop.image)) state.iconshow = shop.image
+    const banner = Array.isArray(shop.lbu) ? shop.lbu.find((b) => imagePresent($src, b?.image)) : undefined
+    if (banner) state.shopImg = banner.image
+    applyMenu(reply.data.goods)
+    store.setTemplateType(shop.type)
+    nav.setTitle(shop.name)
+  }
+
+  async function loadCoupon() {
+    const reply = await api.plan.setCoupon({ id: state.id })
+    if (reply.error_code !== 200) {
+      ui.toast(reply.msg, 1000)
+      return
+    }
+    const coupons = Array.isArray(reply.data?.coupons) ? reply.data.coupons : []
+    state.couponshow = coupons.length > 0
+    state.coupon = coupons[0] ?? {}
+  }
+
+  function measure() {
+    if (!measurer) return
+    state.left_height = measurer.columnHeight()
+    let top = 0
+    state.right_height = measurer.blockHeights().map((h) => {
+      const at = top
+      top += h
+      return at
+    })
+  }
+
+  async function onLoad(query: Query) {
+    const id = Number(query.id)
+    if (!Number.isInteger(id) || id <= 0) {
+      ui.toast('店铺不存在', 1000)
+      return
+    }
+    state.id = id
+    state.isHotel = query.isHotel === '1'
+    const info = await platform.system.getSystemInfo()
+    state.windows_height = info.windowHeight - 55
+    clock.after(1000, measure)
+    await Promise.all([loadMenu(), loadCoupon()])
+  }
+
+  function onShow() {
+    const handOff = store._addGoods as Partial<CartGoods>
+    if (applyHandOff(state.goods, handOff)) store.delAddGoods()
+  }
+
+  async function changeTab(k: number) {
+    if (!state.id) return
+    const tab = TABS[k]
+    if (!tab) return
+    state.ExamineNum = k
+    ui.showLoading('加载中...')
+    let reply
+    if (tab.key === 'all') reply = state.isHotel ? await api.plan.tpHotels({ id: state.id }) : await api.plan.examine({ id: state.id })
+    else {
+      const body = { id: state.id, [tab.key]: 1 }
+      reply = state.isHotel ? await api.plan.allHotels(body) : await api.plan.allGoods(body)
+    }
+    clock.after(1000, () => ui.hideLoading())
+    if (reply.error_code !== 200 || !reply.data) {
+      ui.toast(reply.msg, 1000)
+      return
+    }
+    state.isShowList = false
+    state.currentIndex = 0
+    if (tab.key === 'all') {
+      applyMenu((reply.data as { goods: unknown }).goods)
+      state.showLeftBar = true
+    } else {
+      const flat = (reply.data as { goods: unknown }).goods
+      state.goods = [
+        { type_id: tab.key, type_name: '', price_long: null, price_mid: null, price_short: null, goods: Array.isArray(flat) ? (flat as CartGoods[]) : [] },
+      ]
+      state.showLeftBar = false
+    }
+  }
+
+  function add(goods: CartGoods) {
+    addOne(state.goods, goods, ui)
+  }
+
+  function dec(goods: CartGoods) {
+    decGoods(state.goods, goods)
+    if (!list.value.length) state.isShowList = false
+  }
+
+  function clear() {
+    state.isShowList = false
+    clearCart(state.goods)
+  }
+
+  function toggleList() {
+    if (!list.value.length) return
+    state.isShowList = !state.isShowList
+    state.arrow = state.isShowList
+  }
+
+  function closeList() {
+    state.isShowList = false
+    state.arrow = false
+  }
+
+  function openSpec(goods: CartGoods) {
+    prepareSpecs(state, goods)
+    showSpecs(state, goods)
+  }
+
+  function chooseSpec(option: SpecOption) {
+    pickSpec(state, option)
+  }
+
+  function addSpec() {
+    addWithSpec(state, state.goods, ui)
+  }
+
+  function closeSpec() {
+    state.specShow = false
+  }
+
+  /** The goods being chosen for, as the menu holds it now (its count follows the cart). */
+  const specGoods = computed(() => state.specCheck as CartGoods)
+
+  function selectCategory(i: number) {
+    state.currentIndex = i
+    if (layout.value === 'columns') return
+    state.foodSTop = jumpOffset(measurer?.blockHeights() ?? [], i)
+    return state.foodSTop
+  }
+
+  function onMenuScroll(scrollTop: number, contentHeight: number) {
+    const r = syncOnScroll(state, scrollTop, contentHeight, clock.now())
+    if (!r) return
+    if (r.currentIndex !== state.currentIndex) state.currentIndex = r.currentIndex
+    if (r.left_scroll !== null) state.left_scroll = r.left_scroll
+  }
+
+  function setMeasurer(m: MenuMeasurer) {
+    measurer = m
+  }
+
+  function openEntry(goods: CartGoods) {
+    const detail = DETAIL_OF[Number(state.shop.type)]
+    if (detail) {
+      nav.open(detail, { id: goods.gid })
+      return
+    }
+    nav.open('pages/home/shops/shop-goods-detail', { goods: JSON.stringify(goods), shop: JSON.stringify(state.shop) })
+  }
+
+  function openCoupons() {
+    nav.open('pages/home/shops/coupon', { id: state.id, type: 'shop' })
+  }
+
+  function openReviews() {
+    nav.open('pages/home/shops/evaluation_list', { id: state.id, type: 'shop' })
+  }
+
+  async function claim() {
+    if (state.coupon && 'cou_id' in state.coupon) await claimCoupon(deps, state.coupon as CouponRecord)
+  }
+
+  async function contact() {
+    await contactMerchant(deps, state.shop)
+  }
+
+  let entering = false
+  async function goShoporder() {
+    if (!canCheckout.value || entering) return
+    entering = true
+    try {
+      await enterCheckout(deps, list.value, state.shop)
+    } finally {
+      entering = false
+    }
+  }
+
+  return {
+    state,
+    layout,
+    groups,
+    list,
+    sums,
+    canCheckout,
+    specGoods,
+    controlOf,
+    onLoad,
+    onShow,
+    changeTab,
+    add,
+    dec,
+    clear,
+    toggleList,
+    closeList,
+    openSpec,
+    chooseSpec,
+    addSpec,
+    closeSpec,
+    selectCategory,
+    onMenuScroll,
+    setMeasurer,
+    measure,
+    openEntry,
+    openCoupons,
+    openReviews,
+    claim,
+    contact,
+    goShoporder,
+  }
+}
+
+export type ShopsModel = ReturnType<typeof createShopsModel>

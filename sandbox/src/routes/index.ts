@@ -1,5 +1,9 @@
 import type { RouteModule } from '../http/route'
 import indexArea from './indexArea'
+import home from './home'
+import user from './user'
+import business from './business'
+import login from './login'
 import uploads from './uploads'
 import media from './media'
 import demo from './demo'
@@ -10,6 +14,10 @@ import userLists from './userLists'
 // One line per server area.
 export const routeModules: RouteModule[] = [
   indexArea,
+  home,
+  user,
+  business,
+  login,
   uploads,
   media,
   demo,

@@ -1,0 +1,50 @@
+import type { Api } from '../../../api'
+
+export type PayKind = 'shop' | 'hotel' | 'maphelp' | 'goods' | 'Recharge'
+
+export const BALANCE = 1
+export const WECHAT = 2
+export const ALIPAY = 3
+
+export interface KindRule {
+  /** Where the order record keeps the id and the amount. */
+  idField: 'order_id' | 'id'
+  amountField: 'order_pay_money' | 'money'
+  /** The request field that carries the pay method. */
+  methodField: 'order_pay_status' | 'pay_type' | 'type'
+  endpoint: keyof Api['pay']
+  /** A recharge is never paid from the balance. */
+  balance: boolean
+  /** Whether a balance-payment reply's status means done. */
+  balanceDone: (status: number | undefined) => boolean
+}
+
+const doneBy1or200 = (s: number | undefined) => s === 1 || s === 200
+
+export const PAY_KINDS: Record<PayKind, KindRule> = {
+  shop: { idField: 'order_id', amountField: 'order_pay_money', methodField: 'order_pay_status', endpoint: 'takeaway', balance: true, balanceDone: doneBy1or200 },
+  hotel: { idField: 'id', amountField: 'money', methodField: 'pay_type', endpoint: 'hotel', balance: true, balanceDone: (s) => s === 1 },
+  maphelp: { idField: 'order_id', amountField: 'money', methodField: 'type', endpoint: 'errand', balance: true, balanceDone: doneBy1or200 },
+  goods: { idField: 'order_id', amountField: 'order_pay_money', methodField: 'order_pay_status', endpoint: 'mall', balance: true, balanceDone: doneBy1or200 },
+  Recharge: { idField: 'order_id', amountField: 'money', methodField: 'pay_type', endpoint: 'recharge', balance: false, balanceDone: () => false },
+}
+
+export function isPayKind(v: string): v is PayKind {
+  return Object.prototype.hasOwnProperty.call(PAY_KINDS, v)
+}
+
+/** The order id and amount of an order record of this kind; null when either is unusable. */
+export function readOrder(kind: PayKind, order: Record<string, unknown>): { orderId: number; money: string } | null {
+  const rule = PAY_KINDS[kind]
+  const id = Number(order[rule.idField])
+  const raw = order[rule.amountField]
+  const amount = typeof raw === 'number' || typeof raw === 'string' ? String(raw).trim() : ''
+  if (!Number.isSafeInteger(id) || id <= 0 || amount === '' || !Number.isFinite(Number(amount))) return null
+  return { orderId: id, money: amount }
+}
+
+/** The success page's method text: anything but 1 and 2 reads as Alipay. */
+export function methodText(code: unknown): string {
+  const n = Number(code)
+  return n === BALANCE ? '余额支付' : n === WECHAT ? '微信支付' : '支付宝支付'
+}

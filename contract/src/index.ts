@@ -14,6 +14,7 @@ export const uploads = {
 } as const
 export * from './addr.js'
 export * from './pay.js'
+export * from './orders.js'
 export * from './plan.js'
 export * from './userLists.js'
 export * from './town.js'

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import { migrate, openDb } from './db/db'
 import { seed } from './db/seed/index'
 import { installErrorHandlers } from './http/errors'
+import { originOf } from './http/origin'
 import { createRouter, type RouteModule } from './http/route'
 import { routeModules } from './routes/index'
 import { REPO_ROOT, ensureDir, type Settings } from './settings'
@@ -30,15 +31,6 @@ export interface ServerOptions {
   routes?: RouteModule[]
   /** Treat a reply whose data breaks its contract as a fault (tests). */
   checkReplies?: boolean
-}
-
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
-/** The origin the page reached us by; a Host header that is not a plain host[:port] is not echoed. */
-function originOf(req: FastifyRequest, settings: Settings): string {
-  if (settings.publicOrigin) return settings.publicOrigin.replace(/\/+$/, '')
-  const host = req.headers.host ?? ''
-  return `${req.protocol}://${HOST.test(host) ? host : '127.0.0.1'}`
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {

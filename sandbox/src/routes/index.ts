@@ -10,6 +10,11 @@ import demo from './demo'
 import addr from './addr'
 import pay from './pay'
 import userLists from './userLists'
+import taskOrder from './taskOrder'
+import mallOrders from './mallOrders'
+import hotelOrders from './hotelOrders'
+import takeawayOrderActions from './takeawayOrderActions'
+import orderReview from './orderReview'
 
 // One line per server area.
 export const routeModules: RouteModule[] = [
@@ -24,4 +29,9 @@ export const routeModules: RouteModule[] = [
   addr,
   pay,
   userLists,
+  taskOrder,
+  mallOrders,
+  hotelOrders,
+  takeawayOrderActions,
+  orderReview,
 ]

@@ -3,6 +3,7 @@ import town from './010-town'
 import shoproad from './020-shoproad'
 import wallet from './030-wallet'
 import orders from './040-orders'
+import orderProgress from './041-order-progress'
 
 export interface Migration {
   id: string
@@ -16,4 +17,5 @@ export const migrations: Migration[] = [
   shoproad,
   wallet,
   orders,
+  orderProgress,
 ]

@@ -2,6 +2,7 @@ import type { DB } from '../db'
 import users from './001-users'
 import town from './010-town'
 import wallet from './030-wallet'
+import orders from './040-orders'
 import type { SeedContext, SeedStep } from './step'
 
 export * from './step'
@@ -11,6 +12,7 @@ export const seedSteps: SeedStep[] = [
   users,
   town,
   wallet,
+  orders,
 ]
 
 export function isEmpty(db: DB): boolean {

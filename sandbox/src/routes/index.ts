@@ -4,6 +4,7 @@ import home from './home'
 import user from './user'
 import business from './business'
 import login from './login'
+import amap from './amap'
 import uploads from './uploads'
 import media from './media'
 import demo from './demo'
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   user,
   business,
   login,
+  amap,
   uploads,
   media,
   demo,

@@ -5,7 +5,7 @@ import { seedStep } from './step'
 /** Centre of the demo town, 含山县 of 马鞍山市 (GCJ-02). */
 export const TOWN_CENTRE = { lat: 31.7354, lng: 118.1076 }
 /** Centre of 马鞍山市 itself, where a handful of shops sit too. */
-export const CITY_CENTRE = { lat: 31.6705, lng: 118.5068 }
+export const CITY_CENTRE = { lat: 31.7009, lng: 118.4953 }
 
 export const DEMO_WX = { bound: 'wx_demo_main', unbound: 'wx_demo_new' }
 export const DEMO_APPLE = { bound: 'apple_demo_second', unbound: 'apple_demo_new' }

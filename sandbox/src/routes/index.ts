@@ -16,6 +16,10 @@ import mallOrders from './mallOrders'
 import hotelOrders from './hotelOrders'
 import takeawayOrderActions from './takeawayOrderActions'
 import orderReview from './orderReview'
+import plan from './plan'
+import shop from './shop'
+import chat from './chat'
+import takeawayOrder from './takeawayOrder'
 
 // One line per server area.
 export const routeModules: RouteModule[] = [
@@ -36,4 +40,8 @@ export const routeModules: RouteModule[] = [
   hotelOrders,
   takeawayOrderActions,
   orderReview,
+  plan,
+  shop,
+  chat,
+  takeawayOrder,
 ]

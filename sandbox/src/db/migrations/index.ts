@@ -1,6 +1,7 @@
 import core from './001-core'
 import town from './010-town'
 import shoproad from './020-shoproad'
+import shopService from './021-shop-service'
 import wallet from './030-wallet'
 import orders from './040-orders'
 import orderProgress from './041-order-progress'
@@ -15,6 +16,7 @@ export const migrations: Migration[] = [
   core,
   town,
   shoproad,
+  shopService,
   wallet,
   orders,
   orderProgress,

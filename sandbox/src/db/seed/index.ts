@@ -1,6 +1,7 @@
 import type { DB } from '../db'
 import users from './001-users'
 import town from './010-town'
+import shoproad from './020-shoproad'
 import wallet from './030-wallet'
 import orders from './040-orders'
 import type { SeedContext, SeedStep } from './step'
@@ -11,6 +12,7 @@ export * from './step'
 export const seedSteps: SeedStep[] = [
   users,
   town,
+  shoproad,
   wallet,
   orders,
 ]

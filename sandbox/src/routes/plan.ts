@@ -1,0 +1,85 @@
+import { plan } from '@velmora/contract'
+import { ok, refuse } from '../http/envelope'
+import { originOf } from '../http/origin'
+import type { Router } from '../http/route'
+import { fenToYuan } from '../money'
+import { menuOf, openShop, pickedGoods, pickedRooms, roomMenuOf, shopRecord } from '../shoproad/records'
+
+const NO_SHOP = '店铺不存在'
+const LODGING = 8
+
+function pickOf(body: { offer?: number; hold?: number }): 'offer' | 'hold' | null {
+  if (body.offer === 1) return 'offer'
+  if (body.hold === 1) return 'hold'
+  return null
+}
+
+export default function (r: Router) {
+  const { db } = r
+
+  const menu = (path: typeof plan.examine | typeof plan.examineHtml) =>
+    r.post(path, { auth: 'none' }, async (req) => {
+      const shop = openShop(db, req.body.id)
+      if (!shop) return refuse(404, NO_SHOP)
+      return ok({ shop: shopRecord(shop, originOf(req, r.settings)), goods: menuOf(db, shop.id) })
+    })
+  menu(plan.examine)
+  menu(plan.examineHtml)
+
+  r.post(plan.tpHotels, { auth: 'none' }, async (req) => {
+    const shop = openShop(db, req.body.id)
+    if (!shop || shop.type !== LODGING) return refuse(404, NO_SHOP)
+    return ok({ shop: shopRecord(shop, originOf(req, r.settings)), goods: roomMenuOf(db, shop.id) })
+  })
+
+  r.post(plan.allGoods, { auth: 'none' }, async (req) => {
+    const pick = pickOf(req.body)
+    if (!pick) return refuse(400, '参数错误: offer')
+    const shop = openShop(db, req.body.id)
+    if (!shop) return refuse(404, NO_SHOP)
+    return ok({ goods: pickedGoods(db, shop.id, pick) })
+  })
+
+  r.post(plan.allHotels, { auth: 'none' }, async (req) => {
+    const pick = pickOf(req.body)
+    if (!pick) return refuse(400, '参数错误: offer')
+    const shop = openShop(db, req.body.id)
+    if (!shop || shop.type !== LODGING) return refuse(404, NO_SHOP)
+    return ok({ goods: pickedRooms(db, shop.id, pick) })
+  })
+
+  // The shop screen asks without the token and the coupon list with it: one route serves both.
+  r.post(plan.setCoupon, { auth: 'optional' }, async (req) => {
+    const shop = openShop(db, req.body.id)
+    if (!shop) return refuse(404, NO_SHOP)
+    const rows = db
+      .prepare(
+        `SELECT id, shop_id, name, money_fen, reduction_fen, add_time, end_time FROM shop_coupons
+         WHERE shop_id = ? AND end_time >= date('now', 'localtime') ORDER BY sort, id`,
+      )
+      .all(shop.id) as { id: number; shop_id: number; name: string; money_fen: number; reduction_fen: number; add_time: string; end_time: string }[]
+    return ok({
+      coupons: rows.map((c) => ({
+        cou_id: c.id,
+        shop_id: c.shop_id,
+        name: c.name,
+        money: fenToYuan(c.money_fen),
+        reduction: fenToYuan(c.reduction_fen),
+        add_time: c.add_time,
+        end_time: c.end_time,
+      })),
+    })
+  })
+
+  r.post(plan.getcoupon, { auth: 'required' }, async (req) => {
+    const coupon = db
+      .prepare(`SELECT id FROM shop_coupons WHERE id = ? AND shop_id = ? AND end_time >= date('now', 'localtime')`)
+      .get(req.body.cou_id, req.body.shop_id) as { id: number } | undefined
+    if (!coupon) return refuse(404, '优惠券不存在或已过期')
+    const claimed = db
+      .prepare('INSERT INTO user_coupons (user_id, coupon_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, coupon_id) DO NOTHING')
+      .run(req.user.id, coupon.id, Math.floor(Date.now() / 1000))
+    if (!claimed.changes) return refuse(400, '您已领取过该优惠券')
+    return ok(undefined, '领取成功')
+  })
+}

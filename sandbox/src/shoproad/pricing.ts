@@ -1,0 +1,150 @@
+import type { DB } from '../db/db'
+import { Refusal } from '../http/envelope'
+import { fenToYuan } from '../money'
+import { parseSpecs, type GoodsRow, type ShopRow } from './records'
+
+// Takeaway pricing, in whole fen, from the server's own prices only. Whatever amount a client
+// sends is never read.
+
+export interface OrderInput {
+  order_is_delivery: number
+  order_shop_id: number
+  goods_id: number[]
+  goods_num: number[]
+  is_open?: number
+  goods_spec?: string[]
+  order_coupon_id?: number | ''
+  order_ship_id?: number | ''
+}
+
+export interface PricedLine {
+  goods: GoodsRow
+  num: number
+  spec: string[]
+  totalFen: number
+}
+
+export interface AddressRow {
+  id: number
+  name: string
+  mobile: string
+  area: string
+  address: string
+  lat: number
+  lng: number
+}
+
+export interface Priced {
+  shop: ShopRow
+  lines: PricedLine[]
+  address: AddressRow | null
+  /** user_coupons.id of the coupon taken, or null. */
+  userCouponId: number | null
+  goodsFen: number
+  lunchboxFen: number
+  freightFen: number
+  couponFen: number
+  coins: number
+  payFen: number
+}
+
+const MAX_NUM = 999
+/** Kinds that are not ordered through the takeaway channel. */
+const NOT_TAKEAWAY = new Set([5, 8])
+
+const refuse = (msg: string, code = 400) => new Refusal(code, msg)
+
+function checkSpec(goods: GoodsRow, chosen: string[] | undefined): string[] {
+  if (!chosen?.length) return []
+  const table = parseSpecs(goods.spes_desc)
+  const groups = table ? Object.values(table) : []
+  if (chosen.length !== groups.length || !chosen.every((name, i) => Array.isArray(groups[i]) && groups[i].includes(name))) {
+    throw refuse(`请重新选择「${goods.name}」的规格`)
+  }
+  return chosen
+}
+
+function ownAddress(db: DB, userId: number, id: number): AddressRow {
+  const row = db.prepare('SELECT id, name, mobile, area, address, lat, lng FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
+    | AddressRow
+    | undefined
+  if (!row) throw refuse('收货地址不存在', 404)
+  return row
+}
+
+/** The user's own unused, unexpired claim of this shop's coupon whose minimum the goods reach. */
+function usableCoupon(db: DB, userId: number, shopId: number, couponId: number, goodsFen: number) {
+  const row = db
+    .prepare(
+      `SELECT u.id AS claim, c.money_fen, c.reduction_fen FROM user_coupons u JOIN shop_coupons c ON c.id = u.coupon_id
+       WHERE u.user_id = ? AND c.id = ? AND c.shop_id = ? AND u.used_order_id IS NULL AND c.end_time >= date('now', 'localtime')`,
+    )
+    .get(userId, couponId, shopId) as { claim: number; money_fen: number; reduction_fen: number } | undefined
+  if (!row) throw refuse('优惠券不可用', 404)
+  if (goodsFen < row.reduction_fen) throw refuse(`订单满${fenToYuan(row.reduction_fen)}元才可使用该优惠券`)
+  return row
+}
+
+export function priceOrder(db: DB, userId: number, input: OrderInput, opts: { needAddress: boolean }): Priced {
+  const shop = db.prepare('SELECT * FROM shops WHERE id = ? AND status = 1').get(input.order_shop_id) as ShopRow | undefined
+  if (!shop) throw refuse('店铺不存在', 404)
+  if (NOT_TAKEAWAY.has(shop.type)) throw refuse('该店铺不支持外卖下单')
+  if (input.order_is_delivery !== 0 && input.order_is_delivery !== 1) throw refuse('参数错误: order_is_delivery')
+  const ids = input.goods_id
+  const nums = input.goods_num
+  if (!ids.length) throw refuse('请下单')
+  if (ids.length !== nums.length) throw refuse('参数错误: goods_num')
+
+  const find = db.prepare('SELECT * FROM goods WHERE gid = ? AND shop_id = ? AND status = 1')
+  const wanted = new Map<number, number>()
+  const lines: PricedLine[] = ids.map((gid, i) => {
+    const num = nums[i]
+    if (!Number.isInteger(num) || num < 1 || num > MAX_NUM) throw refuse('参数错误: goods_num')
+    const goods = find.get(gid, shop.id) as GoodsRow | undefined
+    if (!goods) throw refuse('商品已下架', 404)
+    wanted.set(gid, (wanted.get(gid) ?? 0) + num)
+    if (wanted.get(gid)! > goods.stock) throw refuse(`「${goods.name}」库存不足`)
+    // Only the first line carries a specification choice.
+    const spec = i === 0 ? checkSpec(goods, input.goods_spec) : []
+    return { goods, num, spec, totalFen: goods.price_fen * num }
+  })
+
+  const goodsFen = lines.reduce((s, l) => s + l.totalFen, 0)
+  const lunchboxFen = lines.reduce((s, l) => s + l.goods.lunchbox_fen * l.num, 0)
+  const delivery = input.order_is_delivery === 1
+  const freightFen = delivery ? shop.delivery_fee_fen : 0
+
+  const shipId = input.order_ship_id
+  const address = delivery && typeof shipId === 'number' && shipId > 0 ? ownAddress(db, userId, shipId) : null
+  if (delivery && opts.needAddress && !address) throw refuse('请选择收货地址')
+
+  let couponFen = 0
+  let userCouponId: number | null = null
+  const couponId = input.order_coupon_id
+  if (typeof couponId === 'number' && couponId > 0) {
+    const c = usableCoupon(db, userId, shop.id, couponId, goodsFen)
+    userCouponId = c.claim
+    couponFen = Math.min(c.money_fen, goodsFen + lunchboxFen + freightFen)
+  }
+
+  const beforeCoins = goodsFen + lunchboxFen + freightFen - couponFen
+  let coins = 0
+  if (input.is_open === 1 && beforeCoins > 100) {
+    const have = db.prepare('SELECT time_coin FROM users WHERE id = ?').pluck().get(userId) as number
+    // One coin is one yuan; at least one fen is left to pay, so every order has a payment.
+    coins = Math.max(0, Math.min(have, Math.floor((beforeCoins - 1) / 100)))
+  }
+  const payFen = beforeCoins - coins * 100
+  return { shop, lines, address, userCouponId, goodsFen, lunchboxFen, freightFen, couponFen, coins, payFen }
+}
+
+export function totalsOf(p: Priced) {
+  return {
+    order_goods_money: fenToYuan(p.goodsFen),
+    order_lunchbox_money: fenToYuan(p.lunchboxFen),
+    order_freight: fenToYuan(p.freightFen),
+    order_coupon_money: fenToYuan(p.couponFen),
+    order_time_coin: fenToYuan(p.coins * 100),
+    order_pay_money: fenToYuan(p.payFen),
+  }
+}

@@ -15,6 +15,17 @@ function hotelOrder(db: DB, userId: number, moneyFen: number, status = 0): numbe
   return Number(r.lastInsertRowid)
 }
 
+function takeawayOrder(db: DB, userId: number, payFen: number, coins: number): number {
+  const r = db
+    .prepare(
+      `INSERT INTO takeaway_orders (user_id, order_shop_id, order_ordernum, order_is_delivery, order_goods_money_fen, is_open,
+         order_time_coin, order_time_coin_fen, order_pay_money_fen, order_add_time)
+       VALUES (?, 1, ?, 1, ?, ?, ?, ?, ?, 0)`,
+    )
+    .run(userId, `T${Math.random()}`, payFen + coins * 100, coins ? 1 : 0, coins, coins * 100, payFen)
+  return Number(r.lastInsertRowid)
+}
+
 function rechargeOrder(db: DB, userId: number, moneyFen: number): number {
   return Number(db.prepare('INSERT INTO recharge_orders (user_id, money_fen, created_at) VALUES (?, ?, 0)').run(userId, moneyFen).lastInsertRowid)
 }
@@ -79,6 +90,28 @@ describe('paying an order', () => {
     const r = await s.post('/hotel/pay', { order_id: id, pay_type: 1, tpwd: PAYPWD }, { token })
     expect(r.body.msg).toMatch(/次数过多/)
     expect(s.db.prepare('SELECT status FROM hotel_orders WHERE id = ?').pluck().get(id)).toBe(0)
+  })
+
+  it('takes the time coins of a takeaway order with its payment, once', async () => {
+    const id = takeawayOrder(s.db, me, 880, 3)
+    const coins = () => s.db.prepare('SELECT time_coin FROM users WHERE id = ?').pluck().get(me) as number
+    const [balance0, coins0] = [balanceOf(), coins()]
+    const replies = await Promise.all([1, 2, 3].map(() => s.post('/takeaway_order/pay', { order_id: id, order_pay_status: 1, tpwd: PAYPWD }, { token })))
+    expect(replies.filter((r) => r.body.status === 1)).toHaveLength(1)
+    expect([balanceOf(), coins()]).toEqual([balance0 - 880, coins0 - 3])
+    expect(s.db.prepare('SELECT order_status, pay_type, pay_name, paid_balance_fen, paid_coin FROM takeaway_orders WHERE order_id = ?').get(id)).toEqual({
+      order_status: 1, pay_type: 1, pay_name: null, paid_balance_fen: 880, paid_coin: 3,
+    })
+  })
+
+  it('refuses a takeaway order whose coins the user no longer has, changing nothing', async () => {
+    s.db.prepare('UPDATE users SET time_coin = 1 WHERE id = ?').run(me)
+    const id = takeawayOrder(s.db, me, 880, 3)
+    const balance0 = balanceOf()
+    const r = await s.post('/takeaway_order/pay', { order_id: id, order_pay_status: 1, tpwd: PAYPWD }, { token })
+    expect(r.body).toMatchObject({ error_code: 404, msg: '时光币不足' })
+    expect(balanceOf()).toBe(balance0)
+    expect(s.db.prepare('SELECT order_status FROM takeaway_orders WHERE order_id = ?').pluck().get(id)).toBe(0)
   })
 
   it('refuses to pay a cancelled order', async () => {

@@ -46,6 +46,6 @@ describe("the user's coupons and favourites", () => {
     add.run(me, 2, 31, '河畔民宿', '近古镇', '/media/hotel/a.svg', 16800)
     add.run(other, 1, 5, '别人的', '', '', 100)
     const r = await s.post<{ collection: unknown[] }>('/user/Collection', {}, { token })
-    expect(r.body.data!.collection).toEqual([{ s_id: 31, type: 2, image: '/media/hotel/a.svg', name: '河畔民宿', brief: '近古镇', g_xprice: '168.00' }])
+    expect(r.body.data!.collection).toEqual([{ s_id: 31, type: 2, image: expect.stringMatching(/^https?:\/\/[^/]+\/media\/hotel\/a.svg$/), name: '河畔民宿', brief: '近古镇', g_xprice: '168.00' }])
   })
 })

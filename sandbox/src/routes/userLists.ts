@@ -1,5 +1,6 @@
 import { userLists } from '@velmora/contract'
 import { ok, refuse } from '../http/envelope'
+import { originOf } from '../http/origin'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
 
@@ -35,8 +36,11 @@ export default function (r: Router) {
       .prepare('SELECT s_id, kind, image, name, brief, price_fen FROM favourites WHERE user_id = ? ORDER BY id DESC')
       .all(req.user.id) as { s_id: number; kind: number; image: string; name: string; brief: string; price_fen: number }[]
     if (!rows.length) return refuse(401, '暂无收藏')
+    // The app shows this picture unchanged, so a relative path becomes a full address here.
+    const origin = originOf(req, r.settings)
+    const full = (p: string) => (p.startsWith('/') ? origin + p : p)
     return ok({
-      collection: rows.map((f) => ({ s_id: f.s_id, type: f.kind, image: f.image, name: f.name, brief: f.brief, g_xprice: fenToYuan(f.price_fen) })),
+      collection: rows.map((f) => ({ s_id: f.s_id, type: f.kind, image: full(f.image), name: f.name, brief: f.brief, g_xprice: fenToYuan(f.price_fen) })),
     })
   })
 }

@@ -4,8 +4,9 @@ import { endpoint, Int, Text } from './define.js'
 // The order screens: lists, details, the user's own actions, progress and reviews.
 // Money is decimal yuan text; list times are display texts, detail times seconds since the epoch.
 
-const Page = (stateField: 'status' | 'order_status') =>
-  Type.Object({ page: Int(), [stateField]: Type.Optional(Int()) } as Record<string, TSchema>)
+// The state filter is left out for "all orders".
+const PageStatus = Type.Object({ page: Int(), status: Type.Optional(Int()) })
+const PageOrderStatus = Type.Object({ page: Int(), order_status: Type.Optional(Int()) })
 const OrderId = Type.Object({ order_id: Int() })
 const DetailId = Type.Object({ id: Int() })
 const Nothing = Type.Undefined()
@@ -130,7 +131,7 @@ export const TakeawayDetail = Type.Object({
 export const ProgressStep = Type.Object({ title: Type.String(), desc: Type.String() })
 
 export const taskOrder = {
-  getList: endpoint('/task_order/getList', 'httpTokenRequest', Page('status'), Paged(ErrandRow)),
+  getList: endpoint('/task_order/getList', 'httpTokenRequest', PageStatus, Paged(ErrandRow)),
   /** 200 with the refusal-free msg; a paid errand is refunded in the same step. */
   cancel: endpoint('/task_order/cancel', 'httpTokenRequest', OrderId, Nothing),
   userComplete: endpoint('/task_order/userComplete', 'httpTokenRequest', OrderId, Nothing),
@@ -138,7 +139,7 @@ export const taskOrder = {
 }
 
 export const mallOrders = {
-  getList: endpoint('/mall_order/getList', 'httpTokenRequest', Page('status'), Paged(MallRow)),
+  getList: endpoint('/mall_order/getList', 'httpTokenRequest', PageStatus, Paged(MallRow)),
   userCancel: endpoint('/mall_order/userCancel', 'httpTokenRequest', OrderId, Nothing),
   userComplete: endpoint('/mall_order/userComplete', 'httpTokenRequest', OrderId, Nothing),
   userDelete: endpoint('/mall_order/userDelete', 'httpTokenRequest', OrderId, Nothing),
@@ -148,14 +149,14 @@ export const mallOrders = {
 }
 
 export const hotelOrders = {
-  hotelOrder: endpoint('/hotel/hotelOrder', 'httpTokenRequest', Page('status'), Paged(HotelRow)),
+  hotelOrder: endpoint('/hotel/hotelOrder', 'httpTokenRequest', PageStatus, Paged(HotelRow)),
   userCancel: endpoint('/hotel/userCancel', 'httpTokenRequest', OrderId, Nothing),
   userDelete: endpoint('/hotel/userDelete', 'httpTokenRequest', OrderId, Nothing),
   orderDetail: endpoint('/hotel/orderDetail', 'httpTokenRequest', DetailId, HotelDetail),
 }
 
 export const takeawayOrders = {
-  getList: endpoint('/takeaway_order/getList', 'httpTokenRequest', Page('order_status'), Paged(TakeawayRow)),
+  getList: endpoint('/takeaway_order/getList', 'httpTokenRequest', PageOrderStatus, Paged(TakeawayRow)),
   userCancel: endpoint('/takeaway_order/userCancel', 'httpTokenRequest', OrderId, Nothing),
   userComplete: endpoint('/takeaway_order/userComplete', 'httpTokenRequest', OrderId, Nothing),
   userDelete: endpoint('/takeaway_order/userDelete', 'httpTokenRequest', OrderId, Nothing),

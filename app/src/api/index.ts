@@ -1,10 +1,17 @@
 import { addrApi } from './addr'
+import { businessApi } from './business'
+import { indexAreaApi } from './indexArea'
+import { loginApi } from './login'
+import { userApi } from './user'
 import { chatApi } from './chat'
 import type { RequestClient } from './client'
+import { hotelApi } from './hotel'
+import { mallOrderApi } from './mallOrder'
 import { payApi } from './pay'
 import { planApi } from './plan'
 import { shopApi } from './shop'
 import { takeawayOrderApi } from './takeawayOrder'
+import { taskOrderApi } from './taskOrder'
 import { userListsApi } from './userLists'
 
 // One module per server area; a model's dependencies name only the areas it uses.
@@ -12,12 +19,19 @@ export function createApi(client: RequestClient) {
   return {
     client,
     addr: addrApi(client),
+    indexArea: indexAreaApi(client),
+    user: userApi(client),
+    business: businessApi(client),
+    login: loginApi(client),
     pay: payApi(client),
     userLists: userListsApi(client),
     plan: planApi(client),
     shop: shopApi(client),
     chat: chatApi(client),
     takeawayOrder: takeawayOrderApi(client),
+    taskOrder: taskOrderApi(client),
+    mallOrder: mallOrderApi(client),
+    hotel: hotelApi(client),
   }
 }
 

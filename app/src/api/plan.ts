@@ -1,4 +1,4 @@
-import type { plan } from '@velmora/contract'
+import type { orderReview, plan } from '@velmora/contract'
 import { call, type RequestClient } from './client'
 
 export function planApi(c: RequestClient) {
@@ -11,5 +11,6 @@ export function planApi(c: RequestClient) {
     setCoupon: call<typeof plan.setCoupon>(c, 'httpRequest', '/plan/setCoupon'),
     setCouponToken: call<typeof plan.setCouponToken>(c, 'httpTokenRequest', '/plan/setCoupon'),
     getcoupon: call<typeof plan.getcoupon>(c, 'httpTokenRequest', '/plan/getcoupon'),
+    release_Comment: call<typeof orderReview.release_Comment>(c, 'httpTokenRequests', '/plan/release_Comment'),
   }
 }

@@ -34,7 +34,7 @@ export default function (r: Router) {
   }
 
   r.post(hotelOrders.hotelOrder, { auth: 'required' }, async (req) => {
-    const { page, status } = req.body as { page: number; status?: number }
+    const { page, status } = req.body
     const where = 'user_id = ? AND user_deleted = 0' + (status === undefined ? '' : ' AND status = ?')
     const params = status === undefined ? [req.user.id] : [req.user.id, status]
     const { total, rows } = pageOf<Row>(db, 'hotel_orders', where, params, 'id DESC', page)

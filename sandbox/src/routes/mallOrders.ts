@@ -45,7 +45,7 @@ export default function (r: Router) {
   }
 
   r.post(mallOrders.getList, { auth: 'required' }, async (req) => {
-    const { page, status } = req.body as { page: number; status?: number }
+    const { page, status } = req.body
     const where = 'user_id = ? AND user_deleted = 0' + (status === undefined ? '' : ' AND order_status = ?')
     const params = status === undefined ? [req.user.id] : [req.user.id, status]
     const { total, rows } = pageOf<Row>(db, 'mall_orders', where, params, 'order_id DESC', page)

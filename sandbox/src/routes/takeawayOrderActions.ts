@@ -39,7 +39,7 @@ export default function (r: Router) {
   }
 
   r.post(takeawayOrders.getList, { auth: 'required' }, async (req) => {
-    const { page, order_status } = req.body as { page: number; order_status?: number }
+    const { page, order_status } = req.body
     const where = 'user_id = ? AND user_deleted = 0' + (order_status === undefined ? '' : ' AND order_status = ?')
     const params = order_status === undefined ? [req.user.id] : [req.user.id, order_status]
     const { total, rows } = pageOf<Row>(db, 'takeaway_orders', where, params, 'order_id DESC', page)

@@ -42,7 +42,7 @@ export default function (r: Router) {
   const { db } = r
 
   r.post(taskOrder.getList, { auth: 'required' }, async (req) => {
-    const { page, status } = req.body as { page: number; status?: number }
+    const { page, status } = req.body
     const where = status === undefined ? 'user_id = ?' : 'user_id = ? AND status = ?'
     const params = status === undefined ? [req.user.id] : [req.user.id, status]
     const { total, rows } = pageOf<Row>(db, 'errand_orders', where, params, 'id DESC', page)

@@ -1,0 +1,11 @@
+import type { hotelOrders } from '@velmora/contract'
+import { call, type RequestClient } from './client'
+
+export function hotelApi(c: RequestClient) {
+  return {
+    hotelOrder: call<typeof hotelOrders.hotelOrder>(c, 'httpTokenRequest', '/hotel/hotelOrder'),
+    userCancel: call<typeof hotelOrders.userCancel>(c, 'httpTokenRequest', '/hotel/userCancel'),
+    userDelete: call<typeof hotelOrders.userDelete>(c, 'httpTokenRequest', '/hotel/userDelete'),
+    orderDetail: call<typeof hotelOrders.orderDetail>(c, 'httpTokenRequest', '/hotel/orderDetail'),
+  }
+}

@@ -163,6 +163,41 @@ export interface MapService {
   openLocation(options: ShowLocationOptions): Promise<void>
 }
 
+/** A position in GCJ-02 with the district and city it lies in (either may be empty). */
+export interface LocatedPlace {
+  latitude: number
+  longitude: number
+  address: { province: string; city: string; district: string }
+}
+
+export interface LocationService {
+  /** Positions the device and reverse-geocodes it; rejects when refused or failing. */
+  locate(): Promise<LocatedPlace>
+  /** The GCJ-02 coordinates of a place name (searched within `city`); null when nothing matches. */
+  geocode(address: string, city: string): Promise<{ latitude: number; longitude: number } | null>
+  /** The names of a division's subdivisions one level down; rejects when the lookup fails. */
+  subdistricts(keywords: string): Promise<string[]>
+}
+
+export type LoginProvider = 'weixin' | 'apple'
+
+/** What WeChat's or Apple's log-in hands back about the account. */
+export interface OAuthProfile {
+  openId: string
+  nickName: string
+  avatarUrl: string
+  /** The one-time proof the server checks: WeChat's access token or Apple's identity token. */
+  identityToken: string
+}
+
+export interface LoginService {
+  providers(): Promise<LoginProvider[]>
+  /** Whether the WeChat app is there to log in with. */
+  isWechatInstalled(): Promise<boolean>
+  /** Resolves with the profile, or null when the user refused or log-in failed. */
+  login(provider: LoginProvider): Promise<OAuthProfile | null>
+}
+
 export interface Platform {
   ui: Ui
   storage: KeyValueStore
@@ -174,6 +209,8 @@ export interface Platform {
   phone: Phone
   payment: Payment
   map: MapService
+  location: LocationService
+  login: LoginService
 }
 
 export class TransportError extends Error {

@@ -4,6 +4,9 @@ import {
   type HttpRequest,
   type HttpResponse,
   type ChooseLocationOptions,
+  type LocatedPlace,
+  type LoginProvider,
+  type OAuthProfile,
   type ModalOptions,
   type PaymentRequest,
   type PickedLocation,
@@ -63,6 +66,22 @@ export interface FakeOptions {
   paymentAnswer?: boolean
   /** The place the location picker hands back; null cancels. */
   pickLocation?: PickedLocation | null
+  /** What positioning reports (an Error rejects); the demo town by default. */
+  locate?: LocatedPlace | Error
+  /** The geocoder's answer for a name; by default every name lies at the demo town. */
+  geocode?: (address: string, city: string) => { latitude: number; longitude: number } | null
+  /** The subdivisions the district lookup lists (an Error rejects). */
+  subdistricts?: string[] | Error
+  loginProviders?: LoginProvider[]
+  wechatInstalled?: boolean
+  /** What WeChat and Apple log-in hand back; null when the user refuses. */
+  oauthProfile?: OAuthProfile | null
+}
+
+export const FAKE_TOWN: LocatedPlace = {
+  latitude: 31.7354,
+  longitude: 118.1076,
+  address: { province: '安徽省', city: '马鞍山市', district: '含山县' },
 }
 
 export function createFakePlatform(options: FakeOptions = {}) {
@@ -84,6 +103,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const payments: PaymentRequest[] = []
   const locationPicks: Array<ChooseLocationOptions | undefined> = []
   const locationViews: ShowLocationOptions[] = []
+  const locateCalls: number[] = []
+  const geocodes: Array<{ address: string; city: string }> = []
+  const subdistrictLookups: string[] = []
+  const oauthLogins: LoginProvider[] = []
   let modalAnswer = options.modalAnswer ?? true
   let loading: string | null = null
   let launchHidden = false
@@ -200,6 +223,34 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       openLocation: async (o) => void locationViews.push(o),
     },
+    location: {
+      locate: async () => {
+        locateCalls.push(locateCalls.length)
+        const r = options.locate ?? FAKE_TOWN
+        if (r instanceof Error) throw r
+        return r
+      },
+      geocode: async (address, city) => {
+        geocodes.push({ address, city })
+        return options.geocode ? options.geocode(address, city) : { latitude: FAKE_TOWN.latitude, longitude: FAKE_TOWN.longitude }
+      },
+      subdistricts: async (keywords) => {
+        subdistrictLookups.push(keywords)
+        const r = options.subdistricts ?? ['花山区', '雨山区', '博望区', '当涂县', '含山县', '和县']
+        if (r instanceof Error) throw r
+        return r
+      },
+    },
+    login: {
+      providers: async () => options.loginProviders ?? ['weixin'],
+      isWechatInstalled: async () => options.wechatInstalled ?? true,
+      login: async (provider) => {
+        oauthLogins.push(provider)
+        return options.oauthProfile === undefined
+          ? { openId: `${provider}-open-id`, nickName: '测试用户', avatarUrl: '', identityToken: 'grant-token' }
+          : options.oauthProfile
+      },
+    },
     history: {
       current: () => hashes[hashes.length - 1],
       push: (hash) => void hashes.push(hash),
@@ -254,6 +305,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     payment: { requests: payments },
     map: { picks: locationPicks, views: locationViews },
+    location: { locates: locateCalls, geocodes, subdistricts: subdistrictLookups },
+    login: { requests: oauthLogins },
     system: {
       get launchHidden() {
         return launchHidden

@@ -2,6 +2,8 @@ import type { Platform } from '../types'
 import { createEvents } from '../events'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
+import { createWebLocation } from './location'
+import { createWebLogin } from './login'
 import { createWebMap } from './map'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
@@ -24,5 +26,7 @@ export function createWebPlatform(): Platform {
     payment: createWebPayment(http, system),
     map: createWebMap(() => null),
     phone: createWebPhone(),
+    location: createWebLocation(http, system),
+    login: createWebLogin(http, system),
   }
 }

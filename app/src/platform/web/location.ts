@@ -1,0 +1,60 @@
+import type { Http, LocatedPlace, LocationService, System } from '../types'
+import { readServiceConfig, type ServiceConfig } from './config'
+
+/** AMap answers an absent value with an empty list. */
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+function browserPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) return reject(new Error('no geolocation'))
+    navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 })
+  })
+}
+
+export function createWebLocation(http: Http, system: System): LocationService {
+  let config: Promise<ServiceConfig> | null = null
+  async function get(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
+    config ??= readServiceConfig(http, system)
+    const { amapBase: base, amapKey: key } = await config
+    const res = await http.request({
+      url: `${base}${path}?${new URLSearchParams({ key, ...query })}`,
+      method: 'GET',
+      headers: {},
+      timeoutMs: 15000,
+    })
+    const body = JSON.parse(res.text) as Record<string, unknown>
+    if (body.status !== '1') throw new Error(`AMap ${path}: ${text(body.info)}`)
+    return body
+  }
+
+  return {
+    async locate(): Promise<LocatedPlace> {
+      const [pos, { default: gcoord }] = await Promise.all([browserPosition(), import('gcoord')])
+      const [longitude, latitude] = gcoord.transform(
+        [pos.coords.longitude, pos.coords.latitude],
+        gcoord.WGS84,
+        gcoord.GCJ02,
+      ) as [number, number]
+      const body = await get('/v3/geocode/regeo', { location: `${longitude.toFixed(6)},${latitude.toFixed(6)}` })
+      const c = ((body.regeocode as Record<string, unknown> | undefined)?.addressComponent ?? {}) as Record<string, unknown>
+      const province = text(c.province)
+      return { latitude, longitude, address: { province, city: text(c.city) || province, district: text(c.district) } }
+    },
+
+    async geocode(address, city) {
+      const body = await get('/v3/geocode/geo', { address, city })
+      const first = Array.isArray(body.geocodes) ? (body.geocodes[0] as Record<string, unknown> | undefined) : undefined
+      const m = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(text(first?.location))
+      return m ? { longitude: Number(m[1]), latitude: Number(m[2]) } : null
+    },
+
+    async subdistricts(keywords) {
+      const body = await get('/v3/config/district', { keywords, subdistrict: '1' })
+      const first = Array.isArray(body.districts) ? (body.districts[0] as Record<string, unknown> | undefined) : undefined
+      const list = Array.isArray(first?.districts) ? (first.districts as Record<string, unknown>[]) : []
+      return list.map((d) => text(d.name)).filter(Boolean)
+    },
+  }
+}

@@ -175,6 +175,8 @@ export interface LocationService {
   locate(): Promise<LocatedPlace>
   /** The GCJ-02 coordinates of a place name (searched within `city`); null when nothing matches. */
   geocode(address: string, city: string): Promise<{ latitude: number; longitude: number } | null>
+  /** The address text of a GCJ-02 position, '' when none is known; rejects when the lookup fails. */
+  reverseGeocode(latitude: number, longitude: number): Promise<string>
   /** The names of a division's subdivisions one level down; rejects when the lookup fails. */
   subdistricts(keywords: string): Promise<string[]>
 }

@@ -234,6 +234,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         geocodes.push({ address, city })
         return options.geocode ? options.geocode(address, city) : { latitude: FAKE_TOWN.latitude, longitude: FAKE_TOWN.longitude }
       },
+      reverseGeocode: async () => '安徽省马鞍山市含山县',
       subdistricts: async (keywords) => {
         subdistrictLookups.push(keywords)
         const r = options.subdistricts ?? ['花山区', '雨山区', '博望区', '当涂县', '含山县', '和县']

@@ -4,7 +4,7 @@ import { createWebHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebLogin } from './login'
-import { createWebMap } from './map'
+import { createWebMap, geocodingOf } from './map'
 import { createWebMedia } from './media'
 import { createWebPayment } from './payment'
 import { createWebPhone } from './phone'
@@ -15,6 +15,7 @@ import { createWebUi } from './ui'
 export function createWebPlatform(): Platform {
   const http = createWebHttp()
   const system = createWebSystem()
+  const location = createWebLocation(http, system)
   return {
     ui: createWebUi(),
     storage: createWebStorage(),
@@ -24,9 +25,9 @@ export function createWebPlatform(): Platform {
     events: createEvents(),
     history: createWebHistory(),
     payment: createWebPayment(http, system),
-    map: createWebMap(() => null),
     phone: createWebPhone(),
-    location: createWebLocation(http, system),
+    location,
+    map: createWebMap(() => geocodingOf(location)),
     login: createWebLogin(http, system),
   }
 }

@@ -50,6 +50,11 @@ export function createWebLocation(http: Http, system: System): LocationService {
       return m ? { longitude: Number(m[1]), latitude: Number(m[2]) } : null
     },
 
+    async reverseGeocode(latitude, longitude) {
+      const body = await get('/v3/geocode/regeo', { location: `${longitude.toFixed(6)},${latitude.toFixed(6)}` })
+      return text((body.regeocode as Record<string, unknown> | undefined)?.formatted_address)
+    },
+
     async subdistricts(keywords) {
       const body = await get('/v3/config/district', { keywords, subdistrict: '1' })
       const first = Array.isArray(body.districts) ? (body.districts[0] as Record<string, unknown> | undefined) : undefined

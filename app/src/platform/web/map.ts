@@ -1,4 +1,4 @@
-import type { ChooseLocationOptions, MapService, PickedLocation, ShowLocationOptions } from '../types'
+import type { ChooseLocationOptions, LocationService, MapService, PickedLocation, ShowLocationOptions } from '../types'
 
 /** A found place, for the picker's search. */
 export interface Place {
@@ -18,6 +18,19 @@ export interface MapGeocoding {
 
 // The town centre, for a picker opened without a position.
 export const DEFAULT_CENTRE = { latitude: 31.7275, longitude: 118.1076 }
+
+/** The picker's search and address text, served by the location service. */
+export function geocodingOf(location: LocationService): MapGeocoding {
+  return {
+    async search(keyword) {
+      const at = await location.geocode(keyword, '')
+      if (!at) return []
+      const address = await location.reverseGeocode(at.latitude, at.longitude).catch(() => '')
+      return [{ name: keyword, address, ...at }]
+    },
+    reverse: (latitude, longitude) => location.reverseGeocode(latitude, longitude),
+  }
+}
 
 /** The map picker and viewer; Leaflet loads with the first map opened, never before. */
 export function createWebMap(geocoding: () => MapGeocoding | null): MapService {

@@ -1,4 +1,5 @@
 import type { Http, Payment, PayProvider, System } from '../types'
+import { readServiceConfig } from './config'
 
 export interface PreparedOrder {
   provider: PayProvider
@@ -31,19 +32,6 @@ export function readPreparedOrder(provider: PayProvider, orderInfo: string): Pre
   }
 }
 
-/** The sandbox's API base address: the configured media base address (or this origin) + "/api". */
-async function apiBase(http: Http, system: System): Promise<string> {
-  let src = ''
-  try {
-    const res = await http.request({ url: 'config.json', method: 'GET', headers: {}, timeoutMs: 10000 })
-    const cfg = JSON.parse(res.text) as { src?: unknown }
-    if (typeof cfg.src === 'string') src = cfg.src.replace(/\/+$/, '')
-  } catch {
-    // No config: this page's own server.
-  }
-  return (src || system.origin()) + '/api'
-}
-
 export type Settle = (order: PreparedOrder) => Promise<{ ok: boolean; msg: string }>
 
 /**
@@ -53,7 +41,7 @@ export type Settle = (order: PreparedOrder) => Promise<{ ok: boolean; msg: strin
 export function createWebPayment(http: Http, system: System): Payment {
   let base: Promise<string> | null = null
   const settle: Settle = async (order) => {
-    base ??= apiBase(http, system)
+    base ??= readServiceConfig(http, system).then((c) => c.apiBase)
     const body = new URLSearchParams({ prepay_id: order.prepayId, amount: order.amount }).toString()
     try {
       const res = await http.request({

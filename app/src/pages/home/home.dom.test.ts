@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { openPage } from '../../../test/harness'
+import { homeReply, newsReply, rewardReply, session, shop, userReply } from './fixtures'
+
+const replies = { '/index/index': homeReply([shop(1, 4), shop(2, 0, 2, '<b>坏</b><script>x()</script>')]) }
+
+describe('home screen as drawn', () => {
+  it('draws stars and scores, at most three goods with struck former prices, and markup as text', async () => {
+    const page = await openPage('pages/home/home', {}, { replies })
+    const rows = page.findAll('.shop')
+    expect(rows).toHaveLength(2)
+    expect(rows[0].querySelectorAll('.star--on')).toHaveLength(4)
+    expect(rows[0].querySelectorAll('.star:not(.star--on)')).toHaveLength(1)
+    expect(rows[0].textContent).toContain('4.0分')
+    expect(rows[0].textContent).toContain('月售101')
+    expect(rows[1].querySelectorAll('.star--on')).toHaveLength(0)
+    expect(rows[1].textContent).toContain('0分')
+    expect(rows[1].querySelectorAll('.goods')).toHaveLength(2)
+    expect(rows[0].querySelector('s')?.textContent).toBe('￥15.00')
+    expect(rows[1].querySelector('.shop__name')?.textContent).toBe('<b>坏</b><script>x()</script>')
+    expect(rows[1].querySelector('script')).toBeNull()
+    expect(page.text()).toContain('含山县')
+    expect(page.text()).toContain('搜索商品和服务')
+  })
+
+  it('shows the card and the ticker for a signed-in user only while the display flag allows', async () => {
+    const signedIn = { ...replies, '/user/index': userReply, '/business/News': newsReply(2), '/user/rewardInfo': rewardReply }
+    const page = await openPage('pages/home/home', {}, { replies: signedIn, storage: { userInfo: session } })
+    page.ctx.display.$IosCanShow = true
+    await page.flush()
+    expect(page.text()).toContain('￥12888.00')
+    expect(page.text()).toContain('LV3')
+    expect(page.text()).toContain('公告0')
+    page.ctx.display.$IosCanShow = false
+    await page.flush()
+    expect(page.find('.bonus')).toBeNull()
+    expect(page.text()).not.toContain('公告0')
+  })
+
+  it('a signed-out tap on the card prompts 去登录~ and opens log-in on confirm', async () => {
+    const page = await openPage('pages/home/home', {}, { replies })
+    page.ctx.display.$IosCanShow = true
+    await page.flush()
+    expect(page.text()).toContain('￥0.00')
+    expect(page.text()).toContain('0.0000')
+    await page.tap(page.find('.bonus')!)
+    expect(page.ui.modals).toEqual([{ title: '提示', content: '去登录~' }])
+    expect(page.nav.last()?.path).toBe('pages/login/login')
+  })
+})

@@ -1,0 +1,137 @@
+import { reactive } from 'vue'
+import type { business, DataOf, homeArea, userArea } from '@velmora/contract'
+import type { PageDeps } from '../../frame/page'
+import { sessionToken, type CityRecord } from '../../store/keys'
+
+type HomeData = DataOf<typeof homeArea.index>
+export type HomeIcon = HomeData['home_class'][number]
+export type HomeShop = HomeData['shop_data'][number]
+type Reward = DataOf<typeof userArea.rewardInfo>
+export type Notice = DataOf<typeof business.News>['sms'][number]
+
+export const LOCATE_FAILED = '获取位置失败,注意是否开启权限'
+export const LOCATION_PAGE = 'pages/home/location/location'
+
+/** The built-in list of every city, kept out of the first screen's chunk. */
+export async function builtInCities(): Promise<CityRecord[]> {
+  const { cities } = (await import('../../components/citySelect/cities.json')).default
+  return cities.map((cityName) => ({ cityName }))
+}
+
+export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDeps) {
+  const state = reactive({
+    addressName: '',
+    addresscity: '',
+    IconList: [] as HomeIcon[],
+    home_banner: [] as HomeData['home_banner'],
+    shop_data: [] as HomeShop[],
+    bonusTotal: {} as Partial<Reward['total']>,
+    bonusMine: {} as Partial<Reward['mine']>,
+    bonusRule: {} as Partial<Reward['rule']>,
+    MessageList: false as false | Notice[],
+  })
+
+  async function getData(lat: number, lng: number) {
+    ui.showLoading('加载中...')
+    const reply = await api.indexArea.index({ lat, lng })
+    ui.hideLoading()
+    nav.stopPullDownRefresh()
+    if (Number(reply.error_code) !== 200 || !reply.data) return
+    const d = reply.data
+    if (Array.isArray(d.home_class)) state.IconList = d.home_class
+    if (Array.isArray(d.home_banner)) state.home_banner = d.home_banner
+    if (Array.isArray(d.shop_data)) state.shop_data = d.shop_data
+  }
+
+  async function getLocation() {
+    let place
+    try {
+      place = await platform.location.locate()
+    } catch {
+      ui.toast(LOCATE_FAILED, 1000)
+      // Nothing else will answer, so the pull-down indication ends here.
+      nav.stopPullDownRefresh()
+      return
+    }
+    const { district, city } = place.address
+    state.addressName = district || city
+    state.addresscity = city
+    keys.Location.set(state.addressName)
+    const loading = getData(place.latitude, place.longitude)
+    keys.lat_key.set({ lat: place.latitude, lng: place.longitude })
+    await loading
+  }
+
+  async function getNews() {
+    if (!sessionToken(keys)) return
+    const reply = await api.business.News({ class: 1 })
+    const sms = reply.data?.sms
+    state.MessageList = Number(reply.error_code) === 200 && Array.isArray(sms) && sms.length > 0 ? sms : false
+  }
+
+  async function getReward() {
+    const reply = await api.user.rewardInfo({})
+    if (Number(reply.error_code) !== 200 || !reply.data) return
+    state.bonusTotal = reply.data.total ?? {}
+    state.bonusMine = reply.data.mine ?? {}
+    state.bonusRule = reply.data.rule ?? {}
+  }
+
+  async function getUser() {
+    const reply = await api.user.index({})
+    if (Number(reply.error_code) !== 200 || !reply.data) return
+    keys.user.set(reply.data)
+    await Promise.all([getNews(), getReward()])
+  }
+
+  return {
+    state,
+    getData,
+    getLocation,
+    getUser,
+
+    async onLoad() {
+      const positioning = getLocation()
+      const list = await builtInCities()
+      keys.CityList.set(list)
+      store.setCity(list)
+      await positioning
+    },
+
+    async onShow() {
+      const loads: Promise<unknown>[] = []
+      if (keys.Location.has()) {
+        state.addressName = String(keys.Location.get())
+        state.addresscity = String(keys.Locations.get())
+        const pos = keys.lat_key.get()
+        if (pos && Number.isFinite(Number(pos.lat)) && Number.isFinite(Number(pos.lng))) loads.push(getData(Number(pos.lat), Number(pos.lng)))
+      }
+      if (keys.userInfo.has()) loads.push(getUser())
+      await Promise.all(loads)
+    },
+
+    onPullDownRefresh() {
+      const positioning = getLocation()
+      keys.Location.remove()
+      return positioning
+    },
+
+    goLocation() {
+      if (state.addressName) nav.open(LOCATION_PAGE, { type: state.addressName, types: state.addresscity })
+      else nav.open(LOCATION_PAGE)
+    },
+
+    goSearch() {
+      nav.open('pages/home/search/search', { type: 'home' })
+    },
+
+    goClassify(icon: HomeIcon) {
+      if (Number(icon.template_type) === 5) nav.open('pages/home/map/map')
+      else nav.open('pages/home/classify/classify', { id: icon.id, type: icon.type, template_type: icon.template_type })
+    },
+
+    goShop(shop: HomeShop) {
+      nav.open('pages/home/shops/shops', { id: shop.id })
+    },
+  }
+}

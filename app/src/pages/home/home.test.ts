@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { setupModel } from '../../../test/harness'
+import { transportFailure } from '../../platform/fake'
+import { createHomeModel, LOCATE_FAILED } from './home.model'
+import { homeReply, newsReply, rewardReply, session, userReply } from './fixtures'
+
+const PATH = 'pages/home/home'
+
+describe('home screen: positioning and loading', () => {
+  it('positions, names the district, stores the place and position, loads the data and the city list', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, replies: { '/index/index': homeReply() } })
+    await h.model.onLoad()
+    await h.flush()
+    expect(h.model.state.addressName).toBe('含山县')
+    expect(h.model.state.addresscity).toBe('马鞍山市')
+    expect(h.keys.Location.get()).toBe('含山县')
+    expect(h.keys.lat_key.get()).toEqual({ lat: 31.7354, lng: 118.1076 })
+    expect(h.server.requests('/index/index')).toEqual([{ lat: '31.7354', lng: '118.1076' }])
+    expect(h.ui.loadingLog).toEqual([{ op: 'show', text: '加载中...' }, { op: 'hide' }])
+    expect(h.model.state.shop_data).toHaveLength(2)
+    expect(h.model.state.IconList).toHaveLength(2)
+    const cities = h.keys.CityList.get() as { cityName: string }[]
+    expect(cities.length).toBeGreaterThan(300)
+    expect(cities).toContainEqual({ cityName: '马鞍山市' })
+    expect(h.store.city).toEqual(cities)
+  })
+
+  it('uses the city when the address has no district', async () => {
+    const h = setupModel(createHomeModel, {
+      path: PATH,
+      locate: { latitude: 39.9, longitude: 116.4, address: { province: '北京市', city: '北京市', district: '' } },
+      replies: { '/index/index': homeReply() },
+    })
+    await h.model.onLoad()
+    expect([h.model.state.addressName, h.model.state.addresscity, h.keys.Location.get()]).toEqual(['北京市', '北京市', '北京市'])
+  })
+
+  it('toasts a refused position, loads nothing and ends a pull-down refresh', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, locate: new Error('denied') })
+    await h.model.onLoad()
+    await h.model.onShow()
+    expect(h.ui.toasts).toEqual([{ text: LOCATE_FAILED, duration: 1000 }])
+    expect(h.server.all).toHaveLength(0)
+    expect(h.model.state.addressName).toBe('')
+    h.page.refreshing = true
+    await h.model.onPullDownRefresh()
+    expect(h.page.refreshing).toBe(false)
+  })
+
+  it('keeps the lists on a refused reply and closes the indicator on a transport failure', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, replies: { '/index/index': [homeReply(), { error_code: 400, msg: 'x' }, transportFailure()] } })
+    await h.model.getData(1, 2)
+    await h.model.getData(1, 2)
+    expect(h.model.state.shop_data).toHaveLength(2)
+    expect(h.ui.toasts).toEqual([])
+    await h.model.getData(1, 2)
+    expect(h.ui.loading).toBeNull()
+    expect(h.model.state.shop_data).toHaveLength(2)
+  })
+
+  it('pull-down removes the stored place at once; positioning writes it again', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, storage: { Location: '北京市' }, replies: { '/index/index': homeReply() } })
+    const refresh = h.model.onPullDownRefresh()
+    expect(h.keys.Location.has()).toBe(false)
+    await refresh
+    expect(h.keys.Location.get()).toBe('含山县')
+  })
+})
+
+describe('home screen: show', () => {
+  it('reloads from the stored place and position, and refreshes a signed-in user with notices and the reward pool', async () => {
+    const h = setupModel(createHomeModel, {
+      path: PATH,
+      storage: { Location: '北京市', Locations: '北京市', lat_key: { lat: 39.9, lng: 116.4 }, userInfo: session },
+      replies: { '/index/index': homeReply(), '/user/index': userReply, '/business/News': newsReply(2), '/user/rewardInfo': rewardReply },
+    })
+    await h.model.onShow()
+    expect(h.model.state.addressName).toBe('北京市')
+    expect(h.server.requests('/index/index')).toEqual([{ lat: '39.9', lng: '116.4' }])
+    expect(h.keys.user.get()).toMatchObject({ phone: '13800000001' })
+    expect(h.server.requests('/business/News')).toEqual([{ class: '1' }])
+    expect(h.server.last('/business/News')?.headers.Token).toBe('tok-1')
+    expect(h.model.state.MessageList).toHaveLength(2)
+    expect(h.model.state.bonusTotal.month_reward).toBe('12888.00')
+    expect(h.model.state.bonusMine.level).toBe(3)
+  })
+
+  it('turns an empty notice list into false and asks nothing for a signed-out user', async () => {
+    const h = setupModel(createHomeModel, {
+      path: PATH,
+      storage: { userInfo: session },
+      replies: { '/user/index': userReply, '/business/News': newsReply(0), '/user/rewardInfo': { error_code: 400, msg: '' } },
+    })
+    await h.model.onShow()
+    expect(h.model.state.MessageList).toBe(false)
+    expect(h.model.state.bonusTotal).toEqual({})
+    const out = setupModel(createHomeModel, { path: PATH })
+    await out.model.onShow()
+    expect(out.server.all).toHaveLength(0)
+  })
+})
+
+describe('home screen: taps', () => {
+  it('opens the errand entry for template type 5, the category screen otherwise, and city selection with or without a place', () => {
+    const h = setupModel(createHomeModel, { path: PATH })
+    h.model.goLocation()
+    expect(h.nav.last()).toMatchObject({ path: 'pages/home/location/location', query: {} })
+    h.model.state.addressName = '含山县'
+    h.model.state.addresscity = '马鞍山市'
+    h.model.goLocation()
+    expect(h.nav.last()?.query).toEqual({ type: '含山县', types: '马鞍山市' })
+    const [food, errand] = homeReply().data.home_class
+    h.model.goClassify(errand)
+    expect(h.nav.last()).toMatchObject({ path: 'pages/home/map/map', query: {} })
+    h.model.goClassify(food)
+    expect(h.nav.last()).toMatchObject({ path: 'pages/home/classify/classify', query: { id: '1', type: '1', template_type: '1' } })
+    h.model.goSearch()
+    expect(h.nav.last()).toMatchObject({ path: 'pages/home/search/search', query: { type: 'home' } })
+  })
+})

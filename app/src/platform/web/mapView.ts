@@ -64,7 +64,7 @@ export function openPicker(options: ChooseLocationOptions, geocoding: MapGeocodi
 
     function show() {
       nameLine.textContent = name || '拖动标记或点击地图选择位置'
-      addrLine.textContent = address
+      addrLine.textContent = address === name ? '' : address
       coordLine.textContent = coords(lat, lng)
     }
     async function moveTo(la: number, ln: number, placeName = '') {
@@ -165,7 +165,7 @@ style.textContent = `
 .vmap__title{font-size:16px;font-weight:600}
 .vmap__btn{border:0;background:none;font-size:15px;color:#666;padding:8px 10px}
 .vmap__btn--ok{color:#fff;background:#ff5a2c;border-radius:4px;padding:6px 14px}
-.vmap__search{position:relative;padding:8px 12px;border-bottom:1px solid #eee}
+.vmap__search{position:relative;z-index:1100;padding:8px 12px;border-bottom:1px solid #eee}
 .vmap__input{width:100%;box-sizing:border-box;height:34px;border:0;border-radius:17px;background:#f4f4f4;padding:0 14px;font-size:14px}
 .vmap__results{position:absolute;left:0;right:0;top:100%;z-index:1000;margin:0;padding:0;list-style:none;background:#fff;box-shadow:0 4px 10px rgba(0,0,0,.12);max-height:50vh;overflow:auto}
 .vmap__result{padding:10px 14px;border-bottom:1px solid #f2f2f2}

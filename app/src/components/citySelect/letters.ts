@@ -10,7 +10,7 @@ export interface LetterGroup<T> {
   anchor: string
 }
 
-const initials = table.initials as Record<string, [string, number]>
+const initials = table.initials as unknown as Record<string, [string, number]>
 
 /** The pinyin initial (A to Z, or "#") and the sort key of a name's first character. */
 export function initialOf(name: string): { letter: string; key: number } {

@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import type { PageDeps } from '../../../frame/page'
+import type { Query } from '../../../frame/query'
+
+export interface Review {
+  user_image: string
+  phone: string
+  number: number
+  content: string
+  images: string[]
+}
+
+/** The review's photos: its comma-joined addresses, empty ones dropped. */
+export function photosOf(image: unknown): string[] {
+  return typeof image === 'string' ? image.split(',').filter((a) => a.trim() !== '') : []
+}
+
+export function createEvaluationListModel({ api }: PageDeps) {
+  const state = reactive({ evaluation_list: false as Review[] | false, total: 0 })
+
+  async function onLoad(query: Query) {
+    const id = Number(query.id)
+    if (!Number.isInteger(id) || id <= 0) return
+    const reply = await api.shop.comments({ id })
+    // Anything but 200 leaves the empty view, without a message.
+    if (reply.error_code !== 200) return
+    state.total = Number((reply as { count?: unknown }).count) || 0
+    const list = Array.isArray(reply.data?.comment) ? reply.data.comment : []
+    state.evaluation_list = list.length
+      ? list.map((c) => ({ user_image: c.user_image, phone: c.phone, number: Number(c.number) || 0, content: c.content, images: photosOf(c.image) }))
+      : false
+  }
+
+  return { state, onLoad }
+}

@@ -161,6 +161,8 @@ export interface MapService {
   chooseLocation(options?: ChooseLocationOptions): Promise<PickedLocation | null>
   /** The location viewer: shows one place until the user closes it. */
   openLocation(options: ShowLocationOptions): Promise<void>
+  /** Draws a still map of one place with its marker inside `container`; resolves with its remover. */
+  embed(container: HTMLElement, options: ShowLocationOptions): Promise<() => void>
 }
 
 /** A position in GCJ-02 with the district and city it lies in (either may be empty). */

@@ -103,6 +103,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const payments: PaymentRequest[] = []
   const locationPicks: Array<ChooseLocationOptions | undefined> = []
   const locationViews: ShowLocationOptions[] = []
+  const locationEmbeds: ShowLocationOptions[] = []
   const locateCalls: number[] = []
   const geocodes: Array<{ address: string; city: string }> = []
   const subdistrictLookups: string[] = []
@@ -222,6 +223,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
           : options.pickLocation
       },
       openLocation: async (o) => void locationViews.push(o),
+      embed: async (_el, o) => {
+        locationEmbeds.push(o)
+        return () => {}
+      },
     },
     location: {
       locate: async () => {
@@ -305,7 +310,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
     },
     payment: { requests: payments },
-    map: { picks: locationPicks, views: locationViews },
+    map: { picks: locationPicks, views: locationViews, embeds: locationEmbeds },
     location: { locates: locateCalls, geocodes, subdistricts: subdistrictLookups },
     login: { requests: oauthLogins },
     system: {

@@ -43,5 +43,9 @@ export function createWebMap(geocoding: () => MapGeocoding | null): MapService {
       const { openViewer } = await import('./mapView')
       return openViewer(options)
     },
+    async embed(container, options) {
+      const { embedMap } = await import('./mapView')
+      return embedMap(container, options)
+    },
   }
 }

@@ -158,6 +158,21 @@ export function openViewer(options: ShowLocationOptions): Promise<void> {
   })
 }
 
+/** A still map of one place, for a screen that shows where something is; taps pass through to the screen. */
+export function embedMap(container: HTMLElement, options: ShowLocationOptions): () => void {
+  const box = el('div', 'vmap__map vmap__map--still')
+  container.appendChild(box)
+  const { map, icon } = makeMap(box, options.latitude, options.longitude, options.tiles)
+  for (const h of [map.dragging, map.touchZoom, map.doubleClickZoom, map.scrollWheelZoom, map.boxZoom, map.keyboard]) h.disable()
+  map.zoomControl.remove()
+  L.marker([options.latitude, options.longitude], { icon, interactive: false }).addTo(map)
+  setTimeout(() => map.invalidateSize(), 0)
+  return () => {
+    map.remove()
+    box.remove()
+  }
+}
+
 const style = document.createElement('style')
 style.textContent = `
 .vmap{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;max-width:480px;margin:0 auto;background:#fff;font-size:14px;color:#333}
@@ -173,6 +188,7 @@ style.textContent = `
 .vmap__rname{font-size:14px}
 .vmap__raddr{font-size:12px;color:#999;margin-top:2px}
 .vmap__map{flex:1;min-height:200px}
+.vmap__map--still{position:absolute;inset:0;min-height:0;pointer-events:none}
 .vmap__map--plain{background-color:#eef2f5;background-image:linear-gradient(#dde3e8 1px,transparent 1px),linear-gradient(90deg,#dde3e8 1px,transparent 1px);background-size:40px 40px}
 .vmap__pin{background:none;border:0}
 .vmap__info{padding:12px 16px 20px;border-top:1px solid #eee;min-height:72px}

@@ -96,6 +96,7 @@ export function createOrderModel({ api, ui, nav, store, clock, images, platform 
     toTop()
     state.page = 1
     if (source === 'Type') {
+      state.orderShow = false
       state.order_type = value as OrderType
       state.order_statu = '*'
       state.order_status = ''

@@ -1,16 +1,6 @@
 import { Type } from 'typebox'
 import { endpoint, Empty } from './define.js'
-
-export const HeldCoupon = Type.Object({
-  /** The shop coupon's id (a user holds each shop coupon at most once). */
-  cou_id: Type.Integer(),
-  shop_id: Type.Integer(),
-  name: Type.String(),
-  money: Type.String(),
-  reduction: Type.String(),
-  add_time: Type.String(),
-  end_time: Type.String(),
-})
+import { CouponRecord } from './plan.js'
 
 export const Favourite = Type.Object({
   s_id: Type.Integer(),
@@ -22,8 +12,8 @@ export const Favourite = Type.Object({
   g_xprice: Type.String(),
 })
 
-/** The user's own coupons and favourites; 401 when there are none. */
+/** The user's own coupons (cou_id = the shop coupon's id) and favourites; 401 when there are none. */
 export const userLists = {
-  saycoupon: endpoint('/user/saycoupon', 'httpTokenRequest', Empty(), Type.Object({ coupons: Type.Array(HeldCoupon) })),
+  saycoupon: endpoint('/user/saycoupon', 'httpTokenRequest', Empty(), Type.Object({ coupons: Type.Array(CouponRecord) })),
   Collection: endpoint('/user/Collection', 'httpTokenRequest', Empty(), Type.Object({ collection: Type.Array(Favourite) })),
 }

@@ -2,8 +2,8 @@ import { plan } from '@velmora/contract'
 import { ok, refuse } from '../http/envelope'
 import { originOf } from '../http/origin'
 import type { Router } from '../http/route'
-import { fenToYuan } from '../money'
 import { menuOf, openShop, pickedGoods, pickedRooms, roomMenuOf, shopRecord } from '../shoproad/records'
+import { COUPON_COLUMNS, couponRecord, type CouponRow } from '../coupons'
 
 const NO_SHOP = '店铺不存在'
 const LODGING = 8
@@ -54,21 +54,11 @@ export default function (r: Router) {
     if (!shop) return refuse(404, NO_SHOP)
     const rows = db
       .prepare(
-        `SELECT id, shop_id, name, money_fen, reduction_fen, add_time, end_time FROM shop_coupons
+        `SELECT ${COUPON_COLUMNS} FROM shop_coupons
          WHERE shop_id = ? AND end_time >= date('now', 'localtime') ORDER BY sort, id`,
       )
-      .all(shop.id) as { id: number; shop_id: number; name: string; money_fen: number; reduction_fen: number; add_time: string; end_time: string }[]
-    return ok({
-      coupons: rows.map((c) => ({
-        cou_id: c.id,
-        shop_id: c.shop_id,
-        name: c.name,
-        money: fenToYuan(c.money_fen),
-        reduction: fenToYuan(c.reduction_fen),
-        add_time: c.add_time,
-        end_time: c.end_time,
-      })),
-    })
+      .all(shop.id) as CouponRow[]
+    return ok({ coupons: rows.map(couponRecord) })
   })
 
   r.post(plan.getcoupon, { auth: 'required' }, async (req) => {

@@ -2,6 +2,7 @@ import { userLists } from '@velmora/contract'
 import { ok, refuse } from '../http/envelope'
 import { originOf } from '../http/origin'
 import type { Router } from '../http/route'
+import { COUPON_COLUMNS, couponRecord, type CouponRow } from '../coupons'
 import { fenToYuan } from '../money'
 
 export default function (r: Router) {
@@ -11,24 +12,14 @@ export default function (r: Router) {
   r.post(userLists.saycoupon, { auth: 'required' }, async (req) => {
     const rows = db
       .prepare(
-        `SELECT c.id, c.shop_id, c.name, c.money_fen, c.reduction_fen, c.add_time, c.end_time
+        `SELECT ${COUPON_COLUMNS.split(', ').map((c) => 'c.' + c).join(', ')}
          FROM user_coupons u JOIN shop_coupons c ON c.id = u.coupon_id
          WHERE u.user_id = ? AND u.used_order_id IS NULL AND c.end_time >= date('now', 'localtime')
          ORDER BY u.id DESC`,
       )
-      .all(req.user.id) as { id: number; shop_id: number; name: string; money_fen: number; reduction_fen: number; add_time: string; end_time: string }[]
+      .all(req.user.id) as CouponRow[]
     if (!rows.length) return refuse(401, '暂无优惠券')
-    return ok({
-      coupons: rows.map((c) => ({
-        cou_id: c.id,
-        shop_id: c.shop_id,
-        name: c.name,
-        money: fenToYuan(c.money_fen),
-        reduction: fenToYuan(c.reduction_fen),
-        add_time: c.add_time,
-        end_time: c.end_time,
-      })),
-    })
+    return ok({ coupons: rows.map(couponRecord) })
   })
 
   r.post(userLists.Collection, { auth: 'required' }, async (req) => {

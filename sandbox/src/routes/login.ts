@@ -29,7 +29,16 @@ export function grantFor(db: DB, provider: Provider, subject: string, now = nowS
   return token
 }
 
-/** Spends a grant; true only when it was issued for exactly this identity and is still fresh. */
+/** True when the grant was issued for exactly this identity and is still fresh. */
+export function grantValid(db: DB, provider: Provider, subject: string, token: string | undefined, now = nowSec()): boolean {
+  if (!token) return false
+  const row = db
+    .prepare('SELECT 1 FROM oauth_grants WHERE token_hash = ? AND provider = ? AND subject = ? AND expires_at > ?')
+    .get(digest(token), provider, subject, now)
+  return row !== undefined
+}
+
+/** Spends a grant; true only when it was valid (see grantValid). */
 export function spendGrant(db: DB, provider: Provider, subject: string, token: string | undefined, now = nowSec()): boolean {
   if (!token) return false
   return (
@@ -59,9 +68,11 @@ export default function (r: Router) {
 
   r.post(login.appWxLogin, { auth: 'none' }, async (req) => {
     const { openid, access_token } = req.body
-    if (!spendGrant(db, 'wx', openid, access_token)) return refuse(401, GRANT_REFUSED)
+    if (!grantValid(db, 'wx', openid, access_token)) return refuse(401, GRANT_REFUSED)
     const user = db.prepare('SELECT * FROM users WHERE wx_openid = ?').get(openid) as User | undefined
+    // Unbound: the grant stays valid for the phone binding that follows.
     if (!user) return refuse(400, '请先绑定手机号')
+    if (!spendGrant(db, 'wx', openid, access_token)) return refuse(401, GRANT_REFUSED)
     return ok(credential(db, user), '登录成功')
   })
 

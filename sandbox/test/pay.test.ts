@@ -39,19 +39,19 @@ function books(db: DB, orderId: number) {
   }
 }
 
+let s: TestServer
+let token: string
+let me: number
+beforeEach(async () => {
+  s = await makeServer()
+  token = s.loginAs(MAIN_PHONE)
+  me = userByPhone(s.db, MAIN_PHONE)!.id
+})
+afterEach(() => s.close())
+
+const balanceOf = (id = me) => s.db.prepare('SELECT balance_fen FROM users WHERE id = ?').pluck().get(id) as number
+
 describe('paying an order', () => {
-  let s: TestServer
-  let token: string
-  let me: number
-  beforeEach(async () => {
-    s = await makeServer()
-    token = s.loginAs(MAIN_PHONE)
-    me = userByPhone(s.db, MAIN_PHONE)!.id
-  })
-  afterEach(() => s.close())
-
-  const balanceOf = (id = me) => s.db.prepare('SELECT balance_fen FROM users WHERE id = ?').pluck().get(id) as number
-
   it('charges an order once under twenty concurrent balance payments', async () => {
     const id = hotelOrder(s.db, me, 12345)
     const before = balanceOf()
@@ -122,18 +122,6 @@ describe('paying an order', () => {
 })
 
 describe('sandbox WeChat Pay and Alipay', () => {
-  let s: TestServer
-  let token: string
-  let me: number
-  beforeEach(async () => {
-    s = await makeServer()
-    token = s.loginAs(MAIN_PHONE)
-    me = userByPhone(s.db, MAIN_PHONE)!.id
-  })
-  afterEach(() => s.close())
-
-  const balanceOf = () => s.db.prepare('SELECT balance_fen FROM users WHERE id = ?').pluck().get(me) as number
-
   async function prepareWx(orderId: number) {
     const r = await s.post('/user/payRecharge', { order_id: orderId, pay_type: 2 }, { token })
     expect(r.body).toMatchObject({ error_code: 200, status: 1 })

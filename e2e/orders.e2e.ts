@@ -1,0 +1,182 @@
+import Database from 'better-sqlite3'
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { closeBrowser, DEMO_PASSWORD, DEMO_PHONE, openBrowser, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+
+type WithNav = Window & { __velmora: { nav: { top(): { path: string }; open(path: string, params: Record<string, string>): void; back(delta: number): void } } }
+
+let sandbox: Sandbox
+let phone: PhoneSession
+let page: Page
+let token = ''
+
+const top = () => page.evaluate(() => (window as unknown as WithNav).__velmora.nav.top().path)
+
+function readDb<T>(sql: string, ...args: unknown[]): T {
+  const db = new Database(sandbox.dbFile, { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare(sql).get(...args) as T
+  } finally {
+    db.close()
+  }
+}
+
+async function api<T = Record<string, unknown>>(path: string, body: Record<string, unknown>): Promise<{ error_code: number; msg: string; data: T }> {
+  const res = await fetch(`${sandbox.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', Token: token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { error_code: number; msg: string; data: T }
+}
+
+/** A takeaway order of one plain goods, placed as the checkout would. */
+async function placeOrder(delivery: 0 | 1, addressId: number | '' = ''): Promise<{ order_id: number; order_pay_money: string; shop_id: number }> {
+  const g = readDb<{ gid: number; shop_id: number }>(
+    `SELECT g.gid, g.shop_id FROM goods g JOIN shops s ON s.id = g.shop_id
+     WHERE s.type = 1 AND s.status = 1 AND g.status = 1 AND g.stock > 0 AND g.spes_desc IS NULL ORDER BY g.gid LIMIT 1`,
+  )
+  const env = await api<{ order_id: number; order_pay_money: string }>('/takeaway_order/addOrder', {
+    order_is_delivery: delivery,
+    order_shop_id: g.shop_id,
+    goods_id: [g.gid],
+    goods_num: [2],
+    is_open: 0,
+    order_coupon_id: '',
+    order_ship_id: addressId,
+  })
+  expect(env.error_code, env.msg).toBe(200)
+  return { ...env.data, shop_id: g.shop_id }
+}
+
+const firstCard = () => topPage(page).locator('article.card').first()
+const cardOf = (id: number) => topPage(page).locator(`article.card[data-id="${id}"]`)
+const labelOf = (card: Locator) => card.locator('.card__state').textContent()
+const buttonsOf = (card: Locator) => card.locator('.btn').allTextContents()
+
+async function confirmDialog() {
+  await page.locator('.van-dialog__confirm').click()
+}
+
+/** Back down to the tabs, then the order tab. */
+async function showOrderTab() {
+  await page.evaluate(() => (window as unknown as WithNav).__velmora.nav.back(20))
+  await page.locator('.tab-bar__item', { hasText: '订单' }).click()
+  await expect.poll(top).toBe('pages/order/order')
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  const login = await sandbox.post<{ error_code: number; data: { user: { token: string; uid: number } } }>('/login/login.html', {
+    phone: DEMO_PHONE,
+    pwd: DEMO_PASSWORD,
+  })
+  expect(login.error_code).toBe(200)
+  token = login.data.user.token
+  phone = await openBrowser()
+  page = phone.page
+  await page.addInitScript((session) => localStorage.setItem('userInfo', session), JSON.stringify({ token: login.data.user }))
+  await page.goto(sandbox.url)
+  await page.waitForFunction(() => Boolean((window as unknown as Partial<WithNav>).__velmora?.nav))
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await closeBrowser()
+  await sandbox?.stop()
+})
+
+describe('a takeaway order after payment', () => {
+  it('is tracked, confirmed received and reviewed with four stars, a text and a photo', async () => {
+    const address = await sandbox.post<{ error_code: number; data: { aid: number } }>(
+      '/addr/save',
+      { name: '小维', mobile: DEMO_PHONE, area: '安徽省马鞍山市含山县环峰镇', address: '褒禅路18号', lat: 31.7354, lng: 118.1051, status: 1 },
+      token,
+    )
+    const order = await placeOrder(1, address.data.aid)
+    // Paid through the payment screen with the sandbox WeChat Pay.
+    await page.evaluate(
+      (o) => (window as unknown as WithNav).__velmora.nav.open('pages/home/pay/pay', { type: 'shop', order: o }),
+      JSON.stringify(order),
+    )
+    await expect.poll(top).toBe('pages/home/pay/pay')
+    await topPage(page).getByText('微信支付', { exact: true }).click()
+    await topPage(page).getByText('确认支付', { exact: true }).click()
+    await page.locator('.sbx-pay').getByText('确认支付', { exact: true }).click()
+    await expect.poll(top, { timeout: 5000 }).toBe('pages/home/pay/success/success')
+    await topPage(page).getByText('查看订单', { exact: true }).click()
+    await expect.poll(top).toBe('pages/order/order')
+    const card = cardOf(order.order_id)
+    await expect.poll(() => labelOf(card)).toBe('待收货')
+    expect(await card.textContent()).toContain(`￥${order.order_pay_money}`)
+    expect(await buttonsOf(card)).toEqual(['配送进度'])
+
+    await card.getByText('配送进度', { exact: true }).click()
+    await expect.poll(top).toBe('pages/order/order-process')
+    await expect.poll(() => topPage(page).textContent()).toContain('订单已支付，等待商家接单')
+
+    // The simulated shop and courier take it as far as the door.
+    expect((await sandbox.post<{ error_code: number }>('/demo/advanceOrder', { order_id: order.order_id })).error_code).toBe(200)
+    await page.goBack()
+    await expect.poll(top).toBe('pages/order/order')
+    await expect.poll(() => buttonsOf(card)).toEqual(['配送进度', '确认收货'])
+
+    await card.getByText('确认收货', { exact: true }).click()
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('你确定收货吗')
+    await confirmDialog()
+    await expect.poll(() => labelOf(card), { timeout: 5000 }).toBe('待评价')
+
+    await card.getByText('去评价', { exact: true }).click()
+    await expect.poll(top).toBe('pages/order/order-evaluation')
+    const review = topPage(page)
+    await review.locator('.review__goods .van-rate__item').nth(3).click()
+    await review.locator('textarea').fill('面很劲道，送得也快')
+    const photo = join(tmpdir(), 'velmora-review.png')
+    // The smallest valid PNG: one transparent pixel.
+    writeFileSync(photo, Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a6cb0000000049454e44ae426082', 'hex'))
+    const chooser = page.waitForEvent('filechooser')
+    await review.locator('.review__camera').click()
+    await (await chooser).setFiles(photo)
+    await expect.poll(() => review.locator('.review__thumb').count()).toBe(1)
+    await review.getByText('确定', { exact: true }).click()
+    await expect.poll(top, { timeout: 5000 }).toBe('pages/order/order')
+
+    const saved = readDb<{ number: number; content: string; images: string; shop_id: number }>('SELECT * FROM shop_reviews WHERE order_id = ?', order.order_id)
+    expect(saved).toMatchObject({ number: 4, content: '面很劲道，送得也快', shop_id: order.shop_id })
+    expect(saved.images).toMatch(/^\/uploads\//)
+    // The shop's review list shows it.
+    const comments = await sandbox.post<{ error_code: number; data: { comment: { content: string }[] } }>('/shop/get_shop_all_comments', { id: order.shop_id }, token)
+    expect(comments.data.comment.map((c) => c.content)).toContain('面很劲道，送得也快')
+    await expect.poll(() => labelOf(card)).toBe('已完成')
+  })
+})
+
+describe('an unpaid takeaway order', () => {
+  it('is cancelled and then deleted from the order tab', async () => {
+    const order = await placeOrder(0)
+    await showOrderTab()
+    await topPage(page).locator('.orders__tab', { hasText: '待付款' }).click()
+    const card = cardOf(order.order_id)
+    await expect.poll(() => labelOf(card)).toBe('待付款')
+    expect(await card.textContent()).toContain(`￥${order.order_pay_money}`)
+    expect(await buttonsOf(card)).toEqual(['取消订单', '去支付', '删除'])
+
+    await card.getByText('取消订单', { exact: true }).click()
+    await confirmDialog()
+    await expect.poll(() => readDb<{ order_status: number }>('SELECT order_status FROM takeaway_orders WHERE order_id = ?', order.order_id).order_status).toBe(6)
+
+    await topPage(page).locator('.orders__tab', { hasText: '全部订单' }).click()
+    await expect.poll(() => labelOf(card)).toBe('已取消')
+    expect(await buttonsOf(card)).toEqual(['删除'])
+    await card.getByText('删除', { exact: true }).click()
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('你确定删除吗')
+    await confirmDialog()
+    await expect
+      .poll(() => readDb<{ user_deleted: number }>('SELECT user_deleted FROM takeaway_orders WHERE order_id = ?', order.order_id).user_deleted)
+      .toBe(1)
+    await expect.poll(() => cardOf(order.order_id).count(), { timeout: 5000 }).toBe(0)
+  })
+})

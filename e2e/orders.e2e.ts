@@ -52,7 +52,6 @@ async function placeOrder(delivery: 0 | 1, addressId: number | '' = ''): Promise
   return { ...env.data, shop_id: g.shop_id }
 }
 
-const firstCard = () => topPage(page).locator('article.card').first()
 const cardOf = (id: number) => topPage(page).locator(`article.card[data-id="${id}"]`)
 const labelOf = (card: Locator) => card.locator('.card__state').textContent()
 const buttonsOf = (card: Locator) => card.locator('.btn').allTextContents()

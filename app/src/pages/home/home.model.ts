@@ -91,11 +91,14 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     getUser,
 
     async onLoad() {
-      const positioning = getLocation()
-      const list = await builtInCities()
-      keys.CityList.set(list)
-      store.setCity(list)
-      await positioning
+      // Both at once, and a failed positioning is still awaited while the city list loads.
+      await Promise.all([
+        getLocation(),
+        builtInCities().then((list) => {
+          keys.CityList.set(list)
+          store.setCity(list)
+        }),
+      ])
     },
 
     async onShow() {

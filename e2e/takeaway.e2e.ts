@@ -1,0 +1,136 @@
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, DEMO_PASSWORD, DEMO_PAYPWD, DEMO_PHONE, openBrowser, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+
+// The takeaway road end to end: sign in, a shop from the home list, its coupon, a cart with a
+// specification, the address from the map picker, the server's prices, and a balance payment.
+
+type WithNav = Window & { __velmora: { nav: { top(): { path: string } } } }
+const TOWN = { latitude: 31.7354, longitude: 118.1076 }
+const SHOP = '含山老街牛肉面'
+
+let sandbox: Sandbox
+let phone: PhoneSession
+let page: Page
+
+const top = () => page.evaluate(() => (window as unknown as WithNav).__velmora.nav.top().path)
+const screen = () => topPage(page)
+// The screens wait on toasts and one-second delays; give each step room.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000, interval: 100 })
+
+function readDb<T>(sql: string, ...args: unknown[]): T {
+  const db = new Database(sandbox.dbFile, { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare(sql).get(...args) as T
+  } finally {
+    db.close()
+  }
+}
+const balance = () => readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen
+const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  phone = await openBrowser({ geolocation: TOWN, permissions: ['geolocation'] })
+  page = phone.page
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await closeBrowser()
+  await sandbox?.stop()
+})
+
+it('orders from a shop with a coupon, delivery address and balance payment', async () => {
+  const before = balance()
+
+  // Sign in.
+  await page.goto(`${sandbox.url}/#/pages/login/login`)
+  await poll(top).toBe('pages/login/login')
+  await screen().locator('.login__phone').fill(DEMO_PHONE)
+  await screen().locator('.login__pwd').fill(DEMO_PASSWORD)
+  await screen().getByText('登录', { exact: true }).click()
+  await poll(top).toBe('pages/home/home')
+
+  // A shop from the home list.
+  await screen().getByText(SHOP, { exact: true }).first().click()
+  await poll(top).toBe('pages/home/shops/shops')
+  const shop = screen()
+  await poll(() => shop.locator('.shop__name').textContent()).toBe(SHOP)
+
+  // Its coupon from the strip.
+  await shop.getByText('领取', { exact: true }).click()
+  await poll(() => page.getByText('领取成功').count()).toBeGreaterThan(0)
+
+  // A goods with specifications and a plain goods.
+  await shop.locator('.entry', { hasText: '牛肉拉面' }).getByText('选规格', { exact: true }).click()
+  await shop.getByText('大碗', { exact: true }).click()
+  await shop.getByText('微辣', { exact: true }).click()
+  await shop.getByText('加入购物车', { exact: true }).click()
+  await shop.locator('.spec__close').click()
+  await shop.locator('.entry', { hasText: '鸡蛋炒面' }).locator('.cartcontrol__btn--add').click()
+  const goodsFen = readDb<{ s: number }>(`SELECT SUM(price_fen) AS s FROM goods g JOIN shops s ON s.id = g.shop_id WHERE s.name = ? AND g.name IN ('牛肉拉面', '鸡蛋炒面')`, SHOP).s
+  await poll(async () => fen(await shop.locator('.cart-bar__total').textContent())).toBe(goodsFen)
+
+  // No address yet: add one on the map picker.
+  await shop.getByText('去结算', { exact: true }).click()
+  await poll(() => page.getByText('请添加收货地址~').count()).toBeGreaterThan(0)
+  await page.getByRole('button', { name: /确认|确定/ }).last().click()
+  await poll(top).toBe('pages/my/address/address')
+  await screen().getByText('+ 添加地址', { exact: true }).click()
+  await poll(top).toBe('pages/my/address/edit/edit')
+  const form = screen()
+  await form.locator('input[name="name"]').fill('王五')
+  await form.locator('input[name="tel"]').fill('13912345678')
+  await form.locator('input[name="detailed"]').fill('环峰镇人民路1号')
+  await form.getByText('请点击选择地址', { exact: true }).click()
+  await poll(() => page.locator('.vmap__name').textContent()).toContain('含山县')
+  await page.locator('.vmap__btn--ok').click()
+  await form.getByText('保存并使用', { exact: true }).click()
+  await poll(top).toBe('pages/my/address/address')
+  await screen().getByText('王五', { exact: false }).first().click()
+  await poll(top).toBe('pages/home/shops/shops')
+
+  // The checkout shows the server's prices.
+  await shop.getByText('去结算', { exact: true }).click()
+  await poll(top).toBe('pages/home/shops/shop-cart')
+  const checkout = screen()
+  const freight = readDb<{ f: number }>('SELECT delivery_fee_fen AS f FROM shops WHERE name = ?', SHOP).f
+  const payText = () => checkout.locator('.checkout__pay').textContent()
+  await poll(async () => fen(await payText())).toBe(goodsFen + 200 + freight)
+  expect(await checkout.textContent()).toContain('王五 13912345678')
+
+  // The coupon just claimed (满20减3).
+  await checkout.getByText('优惠券', { exact: true }).click()
+  await poll(top).toBe('pages/my/coupon/coupon')
+  await screen().locator('.cou__item', { hasText: '满20减3' }).getByText('去使用', { exact: true }).click()
+  await poll(top).toBe('pages/home/shops/shop-cart')
+  await poll(() => checkout.textContent()).toContain('本次消费优惠￥3.00')
+  const withCoupon = goodsFen + 200 + freight - 300
+  await poll(async () => fen(await payText())).toBe(withCoupon)
+
+  // Pick-up drops the delivery fee; back to delivery brings it back.
+  await checkout.getByText('到店自取', { exact: true }).click()
+  await poll(async () => fen(await payText())).toBe(withCoupon - freight)
+  expect(await checkout.textContent()).toContain('自取时间')
+  await checkout.getByText('外卖配送', { exact: true }).click()
+  await poll(async () => fen(await payText())).toBe(withCoupon)
+
+  // Place it and pay by balance on the keypad.
+  await checkout.locator('.checkout__submit').click()
+  await poll(top).toBe('pages/home/pay/pay')
+  const pay = screen()
+  await pay.getByText('余额支付', { exact: true }).click()
+  await pay.getByText('确认支付', { exact: true }).click()
+  await poll(() => pay.getByText('请输入支付密码').count()).toBe(1)
+  for (const digit of DEMO_PAYPWD) await pay.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).click()
+  await poll(top).toBe('pages/home/pay/success/success')
+  await poll(() => screen().textContent()).toContain('支付成功')
+
+  expect(before - balance()).toBe(withCoupon)
+  const order = readDb<{ order_status: number; order_pay_money_fen: number; paid_balance_fen: number }>(
+    'SELECT order_status, order_pay_money_fen, paid_balance_fen FROM takeaway_orders ORDER BY order_id DESC LIMIT 1',
+  )
+  expect(order).toEqual({ order_status: 1, order_pay_money_fen: withCoupon, paid_balance_fen: withCoupon })
+})

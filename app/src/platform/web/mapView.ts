@@ -123,10 +123,14 @@ export function openPicker(options: ChooseLocationOptions, geocoding: MapGeocodi
 
     const close = (value: PickedLocation | null) => {
       clearTimeout(timer)
+      window.removeEventListener('popstate', onBack)
       map.remove()
       f.root.remove()
       resolve(value)
     }
+    // The browser's back button cancels the picker rather than leaving it over another page.
+    const onBack = () => close(null)
+    window.addEventListener('popstate', onBack)
     f.cancel.addEventListener('click', () => close(null))
     f.ok.addEventListener('click', () => {
       const text = address || name || coords(lat, lng)
@@ -149,11 +153,14 @@ export function openViewer(options: ShowLocationOptions): Promise<void> {
     )
     const { map, icon } = makeMap(f.mapBox, options.latitude, options.longitude, options.tiles)
     L.marker([options.latitude, options.longitude], { icon }).addTo(map)
-    f.cancel.addEventListener('click', () => {
+    const close = () => {
+      window.removeEventListener('popstate', close)
       map.remove()
       f.root.remove()
       resolve()
-    })
+    }
+    f.cancel.addEventListener('click', close)
+    window.addEventListener('popstate', close)
     setTimeout(() => map.invalidateSize(), 0)
   })
 }

@@ -19,6 +19,7 @@ export function openPaymentSheet(order: PreparedOrder, settle: Settle): Promise<
     const finish = (paid: boolean) => {
       if (done) return
       done = true
+      window.removeEventListener('popstate', onBack)
       show.value = false
       resolve(paid)
       setTimeout(() => {
@@ -26,6 +27,11 @@ export function openPaymentSheet(order: PreparedOrder, settle: Settle): Promise<
         host.remove()
       }, 400)
     }
+    // The browser's back button cancels, unless the sandbox is settling the order right now.
+    const onBack = () => {
+      if (!busy.value) finish(false)
+    }
+    window.addEventListener('popstate', onBack)
     async function confirm() {
       if (busy.value) return
       busy.value = true

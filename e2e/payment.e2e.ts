@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO_PASSWORD, DEMO_PHONE, openBrowser, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+import { closeBrowser, DEMO_PASSWORD, DEMO_PAYPWD, DEMO_PHONE, openBrowser, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
 
 type WithNav = Window & { __velmora: { nav: { top(): { path: string }; open(path: string, params: Record<string, string>): void } } }
 
@@ -97,6 +97,25 @@ describe('paying by the sandbox WeChat Pay', () => {
     expect(orderStatus(order.order_id)).toEqual({ order_status: 1, pay_type: 2 })
     // WeChat Pay leaves the balance alone.
     expect(balance()).toBe(before)
+  })
+})
+
+describe('paying by balance', () => {
+  it('takes the demo payment password on the keypad and debits exactly the amount', async () => {
+    const order = await placeOrder()
+    const before = balance()
+    await page.evaluate((o) => (window as unknown as WithNav).__velmora.nav.open('pages/home/pay/pay', { type: 'shop', order: o }), JSON.stringify(order))
+    await expect.poll(top).toBe('pages/home/pay/pay')
+    const screen = topPage(page)
+    await screen.getByText('余额支付', { exact: true }).click()
+    await screen.getByText('确认支付', { exact: true }).click()
+    const keypad = page.locator('.passkey__sheet:visible')
+    await keypad.waitFor()
+    for (const digit of DEMO_PAYPWD) await keypad.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).click()
+    await expect.poll(top, { timeout: 5000 }).toBe('pages/home/pay/success/success')
+    await expect.poll(() => topPage(page).textContent()).toContain('支付方式：余额支付')
+    expect(orderStatus(order.order_id)).toEqual({ order_status: 1, pay_type: 1 })
+    expect(balance()).toBe(before - Math.round(Number(order.order_pay_money) * 100))
   })
 })
 

@@ -167,6 +167,7 @@ export interface HotelInput {
   status?: number
   shopId?: number
   shopName?: string
+  shopImage?: string
   money_fen?: number
   at?: number
 }
@@ -182,7 +183,7 @@ export function insertHotel(db: DB, userId: number, o: HotelInput = {}): number 
     shop_id: o.shopId ?? 0,
     gid: 0,
     shop_name: o.shopName ?? '含山小院民宿',
-    shop_image: '/media/shop/含山小院.svg',
+    shop_image: o.shopImage ?? '/media/shop/含山小院.svg',
     room_name: '大床房',
     ordernum: number('H'),
     check_day: '2026-12-24',

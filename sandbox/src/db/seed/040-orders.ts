@@ -6,9 +6,11 @@ import { advanceOrder } from '../../orders/simulator'
 import { seedStep } from './step'
 
 /** The first open shop of a kind, when the town is there. */
-function shopOfType(db: DB, type: number): { id: number; name: string } | undefined {
+function shopOfType(db: DB, type: number): { id: number; name: string; logo: string } | undefined {
   if (!hasTable(db, 'shops')) return undefined
-  return db.prepare('SELECT id, name FROM shops WHERE type = ? AND status = 1 ORDER BY id LIMIT 1').get(type) as { id: number; name: string } | undefined
+  return db.prepare('SELECT id, name, logo FROM shops WHERE type = ? AND status = 1 ORDER BY id LIMIT 1').get(type) as
+    | { id: number; name: string; logo: string }
+    | undefined
 }
 
 /** Menu entries of a shop to order from, or a fixed pair when it has none. */
@@ -45,7 +47,7 @@ export default seedStep({
     }
 
     const lodging = shopOfType(db, 8)
-    for (const status of [0, 1, 2, 3, 7]) insertHotel(db, user, { status, shopId: lodging?.id, shopName: lodging?.name, at: next() })
+    for (const status of [0, 1, 2, 3, 7]) insertHotel(db, user, { status, shopId: lodging?.id, shopName: lodging?.name, shopImage: lodging?.logo, at: next() })
 
     if (!hasTable(db, 'takeaway_orders')) return
     const shop = shopOfType(db, 1)

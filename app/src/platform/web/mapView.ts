@@ -196,7 +196,8 @@ style.textContent = `
 .vmap__raddr{font-size:12px;color:#999;margin-top:2px}
 .vmap__map{flex:1;min-height:200px}
 .vmap__map--still{position:absolute;inset:0;min-height:0;pointer-events:none}
-.vmap__map--plain{background-color:#eef2f5;background-image:linear-gradient(#dde3e8 1px,transparent 1px),linear-gradient(90deg,#dde3e8 1px,transparent 1px);background-size:40px 40px}
+.vmap__map--plain{background:#eef2f5}
+.vmap__map--plain .leaflet-map-pane::before{content:'';position:absolute;left:-20000px;top:-20000px;width:40000px;height:40000px;background-image:linear-gradient(#dde3e8 1px,transparent 1px),linear-gradient(90deg,#dde3e8 1px,transparent 1px);background-size:40px 40px}
 .vmap__pin{background:none;border:0}
 .vmap__info{padding:12px 16px 20px;border-top:1px solid #eee;min-height:72px}
 .vmap__name{font-size:15px;font-weight:600}

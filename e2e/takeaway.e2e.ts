@@ -52,6 +52,8 @@ it('orders from a shop with a coupon, delivery address and balance payment', asy
   await screen().locator('.login__pwd').fill(DEMO_PASSWORD)
   await screen().getByText('登录', { exact: true }).click()
   await poll(top).toBe('pages/home/home')
+  // The home screen fetches the user record that the shop screens take as "signed in".
+  await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
 
   // A shop from the home list.
   await screen().getByText(SHOP, { exact: true }).first().click()

@@ -114,6 +114,17 @@ describe('paying an order', () => {
     expect(s.db.prepare('SELECT order_status FROM takeaway_orders WHERE order_id = ?').pluck().get(id)).toBe(0)
   })
 
+  it('puts a paid errand among those waiting for a courier', async () => {
+    const id = Number(
+      s.db
+        .prepare("INSERT INTO errand_orders (user_id, service_type, service_type_name, fee_fen, code, created_at) VALUES (?, 1, '帮我送', 680, ?, 0)")
+        .run(me, `E${Math.random()}`).lastInsertRowid,
+    )
+    const r = await s.post('/Errand/pay_order', { order_id: id, type: 1, tpwd: PAYPWD }, { token })
+    expect(r.body.status).toBe(1)
+    expect(s.db.prepare('SELECT pay_status, status, paid_balance_fen FROM errand_orders WHERE id = ?').get(id)).toEqual({ pay_status: 1, status: 1, paid_balance_fen: 680 })
+  })
+
   it('refuses to pay a cancelled order', async () => {
     const id = hotelOrder(s.db, me, 1000, 7)
     const r = await s.post('/hotel/pay', { order_id: id, pay_type: 2 }, { token })

@@ -13,7 +13,7 @@ interface OrderTable {
   coins: string
   unpaid: string
   closed: string
-  /** What "paid" sets besides the pay columns. */
+  /** What "paid" sets besides the pay columns (a paid errand waits for a courier). */
   paidSet: string
   payTime: string
   payName: boolean
@@ -68,7 +68,7 @@ export const payKinds: Record<PayKindName, PayKind> = {
   }),
   maphelp: tableKind({
     name: 'maphelp', ledger: 'errand', table: 'errand_orders', id: 'id', amount: 'fee_fen', coins: '0',
-    unpaid: 'pay_status = 0', closed: 'status = 7', paidSet: 'pay_status = 1', payTime: 'pay_time', payName: false, subject: '跑腿订单',
+    unpaid: 'pay_status = 0', closed: 'status = 7', paidSet: 'pay_status = 1, status = CASE WHEN status = 0 THEN 1 ELSE status END', payTime: 'pay_time', payName: false, subject: '跑腿订单',
   }),
   Recharge: rechargeKind,
 }

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.js'
+import { vantIconSubset } from './build/vantIcons.js'
 
 export default defineConfig({
   base: './',
@@ -10,6 +11,7 @@ export default defineConfig({
     vue(),
     // Vant components used as <van-*> in templates arrive with their own styles, per chunk.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    vantIconSubset(),
     precompress(),
   ],
   build: {

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, openBrowser, startSandbox, topPage, type Sandbox } from './harness'
+
+// The home screen for a visitor: by the browser's position, and by city selection when
+// positioning is refused.
+
+type WithNav = Window & { __velmora: { nav: { top(): { path: string } } } }
+// A WGS-84 position in the demo town (the app converts it to GCJ-02).
+const TOWN_WGS84 = { latitude: 31.7376, longitude: 118.1029 }
+
+let sandbox: Sandbox
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000, interval: 100 })
+const top = (page: Page) => page.evaluate(() => (window as unknown as WithNav).__velmora.nav.top().path)
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+})
+
+afterAll(async () => {
+  await closeBrowser()
+  await sandbox?.stop()
+})
+
+it('a visitor near the demo town sees its district, the icons, banners and shops', async () => {
+  const phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
+  const page = phone.page
+  try {
+    await page.goto(sandbox.url)
+    const home = topPage(page)
+    await expect.poll(() => home.locator('.home__place-name').textContent(), { timeout: 15000 }).toBe('含山县')
+    await poll(() => home.locator('.home__icon').count()).toBe(10)
+    await poll(() => home.locator('.home__icon-name').allTextContents()).toContain('美食外卖')
+    await poll(() => home.locator('.home__banner-img').count()).toBeGreaterThan(0)
+    await poll(() => home.locator('.shop').count()).toBeGreaterThanOrEqual(30)
+    // Nearest first.
+    const km = (await home.locator('.shop__distance').allTextContents()).map((t) => parseFloat(t))
+    expect(km).toEqual([...km].sort((a, b) => a - b))
+    expect(km[0]).toBeLessThan(1)
+    expect(await home.locator('.shop__name').allTextContents()).toContain('含山老街牛肉面')
+    // Pictures are the sandbox's own drawings.
+    const img = home.locator('.shop .goods__img').first()
+    await poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('Location') ?? '""'))).toBe('含山县')
+  } finally {
+    await phone.close()
+  }
+})
+
+it('a visitor who refuses positioning picks the demo town’s city through the letter index and lands on its shops', async () => {
+  const phone = await openBrowser()
+  const page = phone.page
+  try {
+    await page.goto(sandbox.url)
+    await expect.poll(() => page.getByText('获取位置失败,注意是否开启权限').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    const home = topPage(page)
+    expect(await home.locator('.shop').count()).toBe(0)
+    await home.locator('.home__place').click()
+    await poll(() => top(page)).toBe('pages/home/location/location')
+    const picker = topPage(page)
+    await picker.locator('.cs__index-letter', { hasText: /^M$/ }).click()
+    const city = picker.locator('.cs__row', { hasText: /^马鞍山市$/ })
+    await expect.poll(() => city.isVisible()).toBe(true)
+    // The index brought the M group to the top of the list.
+    const groupTop = await picker.locator('.cs__group', { has: page.locator('.cs__letter', { hasText: /^M$/ }) }).evaluate((el) => el.getBoundingClientRect().top)
+    expect(groupTop).toBeLessThan(120)
+    await city.click()
+    await poll(() => top(page)).toBe('pages/home/home')
+    const back = topPage(page)
+    await poll(() => back.locator('.home__place-name').textContent()).toBe('马鞍山市')
+    await poll(() => back.locator('.shop').count()).toBeGreaterThan(3)
+    await poll(() => back.locator('.shop__name').allTextContents()).toContain('雨山奶茶')
+  } finally {
+    await phone.close()
+  }
+})

@@ -104,7 +104,7 @@ export interface MallInput {
   order_status?: number
   order_ship_status?: number
   shopId?: number
-  items?: { name: string; price_fen: number; nums: number }[]
+  items?: { name: string; price_fen: number; nums: number; image?: string }[]
   coins?: number
   at?: number
 }
@@ -147,7 +147,7 @@ export function insertMall(db: DB, userId: number, o: MallInput = {}): number {
       order_id: id,
       goods_id: 0,
       items_goods_name: i.name,
-      items_goods_image: `/media/goods/${i.name.split(' ')[0]}.svg`,
+      items_goods_image: i.image || `/media/goods/${i.name.split(' ')[0]}.svg`,
       items_goods_price_fen: i.price_fen,
       items_nums: i.nums,
       items_total_price_fen: i.price_fen * i.nums,
@@ -216,7 +216,7 @@ export interface TakeawayInput {
   order_shop_status?: number
   order_sender_status?: number
   shopId?: number
-  items?: { name: string; price_fen: number; nums: number }[]
+  items?: { name: string; price_fen: number; nums: number; image?: string }[]
   coins?: number
   at?: number
 }
@@ -268,7 +268,7 @@ export function insertTakeaway(db: DB, userId: number, o: TakeawayInput = {}): n
       order_id: id,
       goods_id: Number(goodsId.get(o.shopId ?? 0, i.name) ?? 0),
       items_goods_name: i.name,
-      items_goods_image: '',
+      items_goods_image: i.image ?? '',
       items_goods_price_fen: i.price_fen,
       items_lunchbox_fen: 100,
       items_nums: i.nums,

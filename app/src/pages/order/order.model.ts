@@ -19,7 +19,7 @@ import {
 type Action = Extract<ButtonAct, 'cancel' | 'complete' | 'delete'>
 type Send = (body: { order_id: number }) => Promise<Envelope<unknown>>
 
-export function createOrderModel({ api, ui, nav, store, clock, images, platform }: PageDeps) {
+export function createOrderModel({ api, ui, nav, store, clock, images }: PageDeps) {
   const state = reactive({
     order_type: 4 as OrderType,
     orderShow: false,
@@ -33,8 +33,6 @@ export function createOrderModel({ api, ui, nav, store, clock, images, platform 
     isSupport: true,
     /** Bumped each time the list must return to its top; the view scrolls on the change. */
     scrollResets: 0,
-    /** Android draws the refresh indicator as a circle. */
-    refreshStyle: 'default' as 'default' | 'circle',
   })
 
   const lists = {
@@ -192,14 +190,8 @@ export function createOrderModel({ api, ui, nav, store, clock, images, platform 
 
   const buttonsOf = (order: AnyOrder) => rowButtons(state.order_type, order)
 
-  async function onLoad() {
-    const info = await platform.system.getSystemInfo()
-    state.refreshStyle = info.platform === 'android' ? 'circle' : 'default'
-  }
-
   return {
     state,
-    onLoad,
     onShow: reload,
     onPullDownRefresh: reload,
     onReachBottom() {

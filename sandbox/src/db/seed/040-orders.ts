@@ -17,9 +17,13 @@ function shopOfType(db: DB, type: number): { id: number; name: string; logo: str
 function menuOf(db: DB, shopId: number | undefined) {
   const rows =
     shopId !== undefined && hasTable(db, 'goods')
-      ? (db.prepare('SELECT name, price_fen FROM goods WHERE shop_id = ? AND status = 1 ORDER BY gid LIMIT 2').all(shopId) as { name: string; price_fen: number }[])
+      ? (db.prepare('SELECT name, price_fen, image FROM goods WHERE shop_id = ? AND status = 1 ORDER BY gid LIMIT 2').all(shopId) as {
+          name: string
+          price_fen: number
+          image: string
+        }[])
       : []
-  if (rows.length) return rows.map((r, i) => ({ name: r.name, price_fen: r.price_fen, nums: i + 1 }))
+  if (rows.length) return rows.map((r, i) => ({ name: r.name, price_fen: r.price_fen, image: r.image, nums: i + 1 }))
   return undefined
 }
 
@@ -38,12 +42,14 @@ export default seedStep({
     }
 
     const mall = shopOfType(db, 5)
-    const twoLines = [
+    const mallGoods = menuOf(db, mall?.id)
+    const twoLines = mallGoods?.length === 2 ? mallGoods : [
       { name: '有机大米 5kg', price_fen: 4990, nums: 1 },
       { name: '山茶油 1L', price_fen: 6800, nums: 2 },
     ]
     for (const [status, ship] of [[0, 0], [1, 0], [1, 2], [2, 2], [3, 2], [4, 2], [5, 2], [6, 0]]) {
-      insertMall(db, user, { order_status: status, order_ship_status: ship, shopId: mall?.id, items: status === 1 && ship === 2 ? twoLines : undefined, at: next() })
+      const items = status === 1 && ship === 2 ? twoLines : mallGoods?.slice(0, 1)
+      insertMall(db, user, { order_status: status, order_ship_status: ship, shopId: mall?.id, items, at: next() })
     }
 
     const lodging = shopOfType(db, 8)

@@ -16,6 +16,15 @@ const top = () => page.evaluate(() => {
   const t = (window as unknown as WithNav).__velmora.nav.top()
   return { path: t.path, query: { ...t.query } }
 })
+// Signed-out tabs may ask to log in; this journey is about the frame, so it declines.
+async function declinePrompts() {
+  const cancel = page.locator('.van-dialog:visible .van-dialog__cancel')
+  if (await cancel.count()) {
+    await cancel.click()
+    await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' })
+  }
+}
+
 const open = (path: string, params: Record<string, string> = {}) =>
   page.evaluate(([p, q]) => (window as unknown as WithNav).__velmora.nav.open(p as string, q as Record<string, string>), [path, params] as const)
 
@@ -45,11 +54,15 @@ describe('the application frame', () => {
     expect(texts.map((t) => t.trim())).toEqual(['首页', '公益互助', '消息', '订单', '我的'])
     await page.locator('[data-tab="pages/order/order"]').click()
     await expect.poll(top).toMatchObject({ path: 'pages/order/order' })
+    await page.waitForTimeout(300)
+    await declinePrompts()
     // Mark the order tab's page element, leave, and come back to the very same element.
     await page.locator('section[data-page="pages/order/order"]').evaluate((el) => el.setAttribute('data-marked', '1'))
     for (const tab of ['pages/my/my', 'pages/msg/msg', 'pages/raise/raise', 'pages/home/home', 'pages/order/order']) {
       await page.locator(`[data-tab="${tab}"]`).click()
       await expect.poll(top).toMatchObject({ path: tab })
+      await page.waitForTimeout(300)
+      await declinePrompts()
       expect(await page.locator('.tab-bar [aria-selected="true"]').getAttribute('data-tab')).toBe(tab)
     }
     expect(await page.locator('section[data-page="pages/order/order"][data-marked="1"]').count()).toBe(1)

@@ -105,7 +105,9 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
       const loads: Promise<unknown>[] = []
       if (keys.Location.has()) {
         state.addressName = String(keys.Location.get())
-        state.addresscity = String(keys.Locations.get())
+        // Locations is only written by a city chosen by hand; until then the city that
+        // positioning found stays, so that city selection can still list its districts.
+        state.addresscity = String(keys.Locations.get()) || state.addresscity
         const pos = keys.lat_key.get()
         if (pos && Number.isFinite(Number(pos.lat)) && Number.isFinite(Number(pos.lng))) loads.push(getData(Number(pos.lat), Number(pos.lng)))
       }

@@ -98,6 +98,17 @@ describe('home screen: show', () => {
     await out.model.onShow()
     expect(out.server.all).toHaveLength(0)
   })
+
+  it('keeps the city positioning found when no city was chosen by hand', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, replies: { '/index/index': homeReply() } })
+    await h.model.onLoad()
+    await h.model.onShow()
+    expect([h.model.state.addressName, h.model.state.addresscity]).toEqual(['含山县', '马鞍山市'])
+    h.keys.Locations.set('北京市')
+    h.keys.Location.set('北京市')
+    await h.model.onShow()
+    expect(h.model.state.addresscity).toBe('北京市')
+  })
 })
 
 describe('home screen: taps', () => {

@@ -19,8 +19,8 @@ export const demoOrders = {
   advance: endpoint('/demo/advanceOrder', 'httpRequest', Type.Object({ order_id: Int() }), Type.Object({ stage: Type.Integer() })),
 }
 
-/** How often the simulated shop and courier take the next step. */
-const STEP_MS = Number(process.env.VELMORA_SIM_STEP_MS) || 15000
+/** How often the simulated shop and courier take the next step (at least once a second). */
+const STEP_MS = Math.max(1000, Number(process.env.VELMORA_SIM_STEP_MS) || 15000)
 
 export default function (r: Router) {
   const { db } = r

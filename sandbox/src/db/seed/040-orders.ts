@@ -3,6 +3,7 @@ import { nowSec } from '../db'
 import { hasTable } from '../../orders/format'
 import { insertErrand, insertHotel, insertMall, insertTakeaway } from '../../orders/records'
 import { advanceOrder } from '../../orders/simulator'
+import { demoAccounts } from './001-users'
 import { seedStep } from './step'
 
 /** The first open shop of a kind, when the town is there. */
@@ -31,8 +32,8 @@ function menuOf(db: DB, shopId: number | undefined) {
 // Seeded payments went through WeChat Pay, so the demo wallet keeps its documented start.
 export default seedStep({
   id: 'orders',
-  run(db) {
-    const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get('13800000001') as number | undefined
+  run(db, _prepared, ctx) {
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(demoAccounts(ctx.env).main.phone) as number | undefined
     if (!user) return
     let at = nowSec() - 40 * 86400
     const next = () => (at += 3 * 3600)

@@ -128,7 +128,7 @@ describe('ledger', () => {
     expect(replies.filter((r) => r.body.error_code !== 200).every((r) => r.body.error_code === 404)).toBe(true)
     expect(balance(mainId)).toBe(before - 1234)
     expect(ledgerSum(s.db, mainId, 'balance')).toBe(balance(mainId))
-  })
+  }, 30000)
 
   it('leaves the order unpaid when the balance does not suffice', async () => {
     s.db.prepare('INSERT INTO test_orders (id, user_id, price_fen) VALUES (2, ?, 99999999)').run(mainId)

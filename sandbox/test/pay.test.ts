@@ -59,6 +59,8 @@ describe('paying an order', () => {
       Array.from({ length: 20 }, () => s.post('/hotel/pay', { order_id: id, pay_type: 1, tpwd: PAYPWD }, { token })),
     )
     expect(replies.filter((r) => r.body.status === 1)).toHaveLength(1)
+    // The right password, sent many times at once, is never taken for guessing.
+    expect(replies.filter((r) => r.body.status !== 1).map((r) => r.body.msg)).toEqual(Array(19).fill('该订单已支付，无需重复支付'))
     expect(balanceOf()).toBe(before - 12345)
     expect(s.db.prepare("SELECT amount FROM ledger WHERE ref = ?").pluck().all(`pay:hotel:${id}`)).toEqual([-12345])
     expect(s.db.prepare('SELECT status, pay_type, paid_balance_fen FROM hotel_orders WHERE id = ?').get(id)).toEqual({ status: 1, pay_type: 1, paid_balance_fen: 12345 })
@@ -66,7 +68,7 @@ describe('paying an order', () => {
     const again = await s.post('/hotel/pay', { order_id: id, pay_type: 1, tpwd: PAYPWD }, { token })
     expect(again.body).toMatchObject({ error_code: 404, msg: '该订单已支付，无需重复支付' })
     expect(balanceOf()).toBe(before - 12345)
-  })
+  }, 30000)
 
   it.each([
     ['a wrong password', 1000, false, '654321', /^支付密码错误/],

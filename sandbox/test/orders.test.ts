@@ -200,25 +200,27 @@ describe('refunds', () => {
 })
 
 describe('lists', () => {
+  // A database as seeded, apart from what these tests add for the second user.
+  let fresh: TestServer
+  beforeAll(async () => {
+    fresh = await makeServer()
+  })
+  afterAll(() => fresh.close())
+
   it('pages twenty at a time with the true total of the filter', async () => {
-    const fresh = await makeServer()
-    try {
-      const uid = userByPhone(fresh.db, SECOND_PHONE)!.id
-      for (let i = 0; i < 23; i++) insertTakeaway(fresh.db, uid, { order_status: i % 2 === 0 ? 0 : 6 })
-      const t = fresh.loginAs(SECOND_PHONE)
-      const list = async (fields: Record<string, unknown>) =>
-        (await fresh.post<{ total: number; data: { order_id: number; order_status: number }[] }>('/takeaway_order/getList', fields, { token: t })).body.data!
-      const p1 = await list({ page: 1 })
-      const p2 = await list({ page: 2 })
-      expect([p1.total, p1.data.length, p2.total, p2.data.length]).toEqual([23, 20, 23, 3])
-      expect(new Set([...p1.data, ...p2.data].map((o) => o.order_id)).size).toBe(23)
-      const unpaid = await list({ page: 1, order_status: 0 })
-      expect(unpaid.total).toBe(12)
-      expect(unpaid.data.every((o) => o.order_status === 0)).toBe(true)
-      expect((await list({ page: 3 })).data).toEqual([])
-    } finally {
-      await fresh.close()
-    }
+    const uid = userByPhone(fresh.db, SECOND_PHONE)!.id
+    for (let i = 0; i < 23; i++) insertTakeaway(fresh.db, uid, { order_status: i % 2 === 0 ? 0 : 6 })
+    const t = fresh.loginAs(SECOND_PHONE)
+    const list = async (fields: Record<string, unknown>) =>
+      (await fresh.post<{ total: number; data: { order_id: number; order_status: number }[] }>('/takeaway_order/getList', fields, { token: t })).body.data!
+    const p1 = await list({ page: 1 })
+    const p2 = await list({ page: 2 })
+    expect([p1.total, p1.data.length, p2.total, p2.data.length]).toEqual([23, 20, 23, 3])
+    expect(new Set([...p1.data, ...p2.data].map((o) => o.order_id)).size).toBe(23)
+    const unpaid = await list({ page: 1, order_status: 0 })
+    expect(unpaid.total).toBe(12)
+    expect(unpaid.data.every((o) => o.order_status === 0)).toBe(true)
+    expect((await list({ page: 3 })).data).toEqual([])
   })
 
   it('answers an ended session with 500 and a bad page with a clear refusal', async () => {
@@ -227,18 +229,13 @@ describe('lists', () => {
   })
 
   it.each([
-    ['/task_order/getList', 'status', 9],
-    ['/mall_order/getList', 'status', 8],
+    ['/task_order/getList', 'status', 8],
+    ['/mall_order/getList', 'order_status', 7],
     ['/hotel/hotelOrder', 'status', 5],
-    ['/takeaway_order/getList', 'order_status', 10],
-  ])('%s gives the demo user orders of every state', async (path, _field, atLeast) => {
-    const fresh = await makeServer()
-    try {
-      const reply = await fresh.post<{ total: number }>(path, { page: 1 }, { token: fresh.loginAs(MAIN_PHONE) })
-      expect(reply.body.data!.total).toBeGreaterThanOrEqual(atLeast)
-    } finally {
-      await fresh.close()
-    }
+    ['/takeaway_order/getList', 'order_status', 7],
+  ])('%s gives the demo user orders of every state', async (path, field, states) => {
+    const reply = await fresh.post<{ data: Record<string, number>[] }>(path, { page: 1 }, { token: fresh.loginAs(MAIN_PHONE) })
+    expect(new Set(reply.body.data!.data.map((o) => o[field])).size).toBe(states)
   })
 })
 

@@ -33,7 +33,17 @@ const ROOMS: [kind: string, name: string, price: number, list: number, stock: nu
 
 export const BENCH_SHOP_NAME = '基准测试店'
 
-function seedBenchMenu(db: DB) {
+/**
+ * The demo tiles are SVG pictures, which the browser draws on its main thread one by one; photos
+ * of a real menu decode off it. VELMORA_BENCH_MENU=distinct gives every goods its own tile (the
+ * worst case); any other value one tile per group.
+ */
+function benchPicture(distinct: boolean) {
+  return (group: number, n: number) => (distinct ? `/media/goods/测试商品${n}.svg` : `/media/goods/分类${group + 1}.svg`)
+}
+
+function seedBenchMenu(db: DB, distinct: boolean) {
+  const picture = benchPicture(distinct)
   const shopId = Number(
     db
       .prepare(`INSERT INTO shops (name, type, sub_type, logo, lbu, score, sales, start_fen, delivery_fee_fen, phone, address, lat, lng, notice)
@@ -49,7 +59,7 @@ function seedBenchMenu(db: DB) {
     for (let i = 0; i < 25; i++) {
       const n = g * 25 + i + 1
       const spec = n % 5 === 0 ? JSON.stringify({ 份量: ['大份', '小份'] }) : null
-      goods.run(shopId, typeId, `测试商品${n}`, `分类${g + 1}的第${i + 1}个商品`, `/media/goods/测试商品${n}.svg`, n % 300, n % 17 === 0 ? 0 : 50, 500 + n * 10, 700 + n * 10, spec, i)
+      goods.run(shopId, typeId, `测试商品${n}`, `分类${g + 1}的第${i + 1}个商品`, picture(g, n), n % 300, n % 17 === 0 ? 0 : 50, 500 + n * 10, 700 + n * 10, spec, i)
     }
   }
 }
@@ -100,6 +110,6 @@ export default seedStep({
     // Every other shop has a service account; the rest fall back to a phone call.
     shops.filter((_, i) => i % 2 === 1).forEach((s) => addService.run(s.id, service))
 
-    if (env.VELMORA_BENCH_MENU) seedBenchMenu(db)
+    if (env.VELMORA_BENCH_MENU) seedBenchMenu(db, env.VELMORA_BENCH_MENU === 'distinct')
   },
 })

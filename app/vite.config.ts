@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.js'
 import { vantIconSubset } from './build/vantIcons.js'
+import { entryPreload } from './build/entryPreload.js'
 
 export default defineConfig({
   base: './',
@@ -12,6 +13,7 @@ export default defineConfig({
     // Vant components used as <van-*> in templates arrive with their own styles, per chunk.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconSubset(),
+    entryPreload('src/pages/home/home.vue'),
     precompress(),
   ],
   build: {

@@ -175,6 +175,10 @@ export interface LocatedPlace {
 export interface LocationService {
   /** Positions the device and reverse-geocodes it; rejects when refused or failing. */
   locate(): Promise<LocatedPlace>
+  /** The device's position alone, in GCJ-02; rejects when refused or failing. */
+  position(): Promise<{ latitude: number; longitude: number }>
+  /** The district and city of a GCJ-02 point; rejects when the lookup fails. */
+  placeOf(latitude: number, longitude: number): Promise<LocatedPlace['address']>
   /** The GCJ-02 coordinates of a place name (searched within `city`); null when nothing matches. */
   geocode(address: string, city: string): Promise<{ latitude: number; longitude: number } | null>
   /** The address text of a GCJ-02 position, '' when none is known; rejects when the lookup fails. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openPage } from '../../../test/harness'
 import { homeReply, newsReply, rewardReply, session, shop, userReply } from './fixtures'
 
@@ -46,5 +46,14 @@ describe('home screen as drawn', () => {
     await page.tap(page.find('.bonus')!)
     expect(page.ui.modals).toEqual([{ title: '提示', content: '去登录~' }])
     expect(page.nav.last()?.path).toBe('pages/login/login')
+  })
+
+  it('draws a long list in two steps: the first cards at once, the rest right after', async () => {
+    const many = Array.from({ length: 10 }, (_, i) => shop(i + 1, 3))
+    const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })
+    expect(page.findAll('.shop').length).toBe(6)
+    await vi.advanceTimersByTimeAsync(120)
+    await page.flush()
+    expect(page.findAll('.shop').length).toBe(10)
   })
 })

@@ -43,22 +43,32 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     if (Array.isArray(d.shop_data)) state.shop_data = d.shop_data
   }
 
+  function positioningFailed() {
+    ui.toast(LOCATE_FAILED, 1000)
+    // Nothing else will answer, so the pull-down indication ends here.
+    nav.stopPullDownRefresh()
+  }
+
   async function getLocation() {
-    let place
+    let pos
     try {
-      place = await platform.location.locate()
+      pos = await platform.location.position()
     } catch {
-      ui.toast(LOCATE_FAILED, 1000)
-      // Nothing else will answer, so the pull-down indication ends here.
-      nav.stopPullDownRefresh()
-      return
+      return positioningFailed()
     }
-    const { district, city } = place.address
-    state.addressName = district || city
-    state.addresscity = city
+    // The shops need only the position: they load while the place name is looked up.
+    const loading = getData(pos.latitude, pos.longitude)
+    let address
+    try {
+      address = await platform.location.placeOf(pos.latitude, pos.longitude)
+    } catch {
+      positioningFailed()
+      return loading
+    }
+    state.addressName = address.district || address.city
+    state.addresscity = address.city
     keys.Location.set(state.addressName)
-    const loading = getData(place.latitude, place.longitude)
-    keys.lat_key.set({ lat: place.latitude, lng: place.longitude })
+    keys.lat_key.set({ lat: pos.latitude, lng: pos.longitude })
     await loading
   }
 
@@ -91,14 +101,15 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     getUser,
 
     async onLoad() {
-      // Both at once, and a failed positioning is still awaited while the city list loads.
-      await Promise.all([
-        getLocation(),
-        builtInCities().then((list) => {
-          keys.CityList.set(list)
-          store.setCity(list)
-        }),
-      ])
+      // The city list is only needed by city selection: it is fetched once positioning has
+      // settled, out of the way of the first screen.
+      try {
+        await getLocation()
+      } finally {
+        const list = await builtInCities()
+        keys.CityList.set(list)
+        store.setCity(list)
+      }
     },
 
     async onShow() {

@@ -47,6 +47,15 @@ describe('home screen: positioning and loading', () => {
     expect(h.page.refreshing).toBe(false)
   })
 
+  it('loads the shops while the place is looked up; a failed lookup toasts and stores no place', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, placeOfError: new Error('down'), replies: { '/index/index': homeReply() } })
+    await h.model.getLocation()
+    expect(h.server.count('/index/index')).toBe(1)
+    expect(h.ui.toasts).toEqual([{ text: LOCATE_FAILED, duration: 1000 }])
+    expect(h.keys.Location.has()).toBe(false)
+    expect(h.keys.lat_key.has()).toBe(false)
+  })
+
   it('keeps the lists on a refused reply and closes the indicator on a transport failure', async () => {
     const h = setupModel(createHomeModel, { path: PATH, replies: { '/index/index': [homeReply(), { error_code: 400, msg: 'x' }, transportFailure()] } })
     await h.model.getData(1, 2)

@@ -68,6 +68,8 @@ export interface FakeOptions {
   pickLocation?: PickedLocation | null
   /** What positioning reports (an Error rejects); the demo town by default. */
   locate?: LocatedPlace | Error
+  /** Reverse geocoding fails with this error when set (positioning itself still works). */
+  placeOfError?: Error
   /** The geocoder's answer for a name; by default every name lies at the demo town. */
   geocode?: (address: string, city: string) => { latitude: number; longitude: number } | null
   /** The subdivisions the district lookup lists (an Error rejects). */
@@ -234,6 +236,18 @@ export function createFakePlatform(options: FakeOptions = {}) {
         const r = options.locate ?? FAKE_TOWN
         if (r instanceof Error) throw r
         return r
+      },
+      position: async () => {
+        locateCalls.push(locateCalls.length)
+        const r = options.locate ?? FAKE_TOWN
+        if (r instanceof Error) throw r
+        return { latitude: r.latitude, longitude: r.longitude }
+      },
+      placeOf: async () => {
+        if (options.placeOfError) throw options.placeOfError
+        const r = options.locate ?? FAKE_TOWN
+        if (r instanceof Error) throw r
+        return r.address
       },
       geocode: async (address, city) => {
         geocodes.push({ address, city })

@@ -1,3 +1,4 @@
+import gcoord from 'gcoord'
 import type { Http, LocatedPlace, LocationService, System } from '../types'
 import { readServiceConfig, type ServiceConfig } from './config'
 
@@ -14,9 +15,9 @@ function browserPosition(): Promise<GeolocationPosition> {
 }
 
 export function createWebLocation(http: Http, system: System): LocationService {
-  let config: Promise<ServiceConfig> | null = null
+  // Read at once, so that the first positioning does not wait for it.
+  const config: Promise<ServiceConfig> = readServiceConfig(http, system)
   async function get(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-    config ??= readServiceConfig(http, system)
     const { amapBase: base, amapKey: key } = await config
     const res = await http.request({
       url: `${base}${path}?${new URLSearchParams({ key, ...query })}`,
@@ -29,18 +30,23 @@ export function createWebLocation(http: Http, system: System): LocationService {
     return body
   }
 
-  return {
-    async locate(): Promise<LocatedPlace> {
-      const [pos, { default: gcoord }] = await Promise.all([browserPosition(), import('gcoord')])
-      const [longitude, latitude] = gcoord.transform(
-        [pos.coords.longitude, pos.coords.latitude],
-        gcoord.WGS84,
-        gcoord.GCJ02,
-      ) as [number, number]
+  const service: LocationService = {
+    async position() {
+      const pos = await browserPosition()
+      const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+      return { latitude, longitude }
+    },
+
+    async placeOf(latitude, longitude) {
       const body = await get('/v3/geocode/regeo', { location: `${longitude.toFixed(6)},${latitude.toFixed(6)}` })
       const c = ((body.regeocode as Record<string, unknown> | undefined)?.addressComponent ?? {}) as Record<string, unknown>
       const province = text(c.province)
-      return { latitude, longitude, address: { province, city: text(c.city) || province, district: text(c.district) } }
+      return { province, city: text(c.city) || province, district: text(c.district) }
+    },
+
+    async locate(): Promise<LocatedPlace> {
+      const { latitude, longitude } = await service.position()
+      return { latitude, longitude, address: await service.placeOf(latitude, longitude) }
     },
 
     async geocode(address, city) {
@@ -62,4 +68,5 @@ export function createWebLocation(http: Http, system: System): LocationService {
       return list.map((d) => text(d.name)).filter(Boolean)
     },
   }
+  return service
 }

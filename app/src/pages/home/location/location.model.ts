@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import type { CityRecord } from '../../../store/keys'
+import table from '../../../components/citySelect/cities.json'
 
 export const HOT_CITIES: CityRecord[] = [{ cityName: '杭州市' }, { cityName: '北京市' }]
 export const GEOCODE_FAILED = '位置查询失败，请稍后重试'
@@ -23,7 +24,9 @@ export function createLocationModel({ ui, nav, keys, store, platform }: PageDeps
       state.activeCitys = { title: query.types ?? '' }
       state.activeCity = { cityName: query.type ?? '' }
       const stored = keys.CityList.get()
-      state.obtainCitys = store.city.length ? store.city : Array.isArray(stored) ? stored : []
+      const listed = store.city.length ? store.city : Array.isArray(stored) ? stored : []
+      // Opened before the home screen stored its list: the same built-in list.
+      state.obtainCitys = listed.length ? listed : table.cities.map((cityName) => ({ cityName }))
       ui.hideLoading()
     },
 

@@ -1,21 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openBrowser, startSandbox, type PhoneSession, type Sandbox } from './harness'
-
-interface NavHandle {
-  open(path: string, params?: Record<string, string>): void
-  top(): { path: string; query: Record<string, string> }
-}
-type WithNav = Window & { __velmora: { nav: NavHandle } }
+import { appNav, closeBrowser, openBrowser, startSandbox, type PhoneSession, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let phone: PhoneSession
 let page: Page
 
-const top = () => page.evaluate(() => {
-  const t = (window as unknown as WithNav).__velmora.nav.top()
-  return { path: t.path, query: { ...t.query } }
-})
+const top = () => appNav(page).top()
+const open = (path: string, params: Record<string, string> = {}) => appNav(page).open(path, params)
+
 // Signed-out tabs may ask to log in; this journey is about the frame, so it declines.
 async function declinePrompts() {
   const cancel = page.locator('.van-dialog:visible .van-dialog__cancel')
@@ -24,9 +17,6 @@ async function declinePrompts() {
     await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' })
   }
 }
-
-const open = (path: string, params: Record<string, string> = {}) =>
-  page.evaluate(([p, q]) => (window as unknown as WithNav).__velmora.nav.open(p as string, q as Record<string, string>), [path, params] as const)
 
 beforeAll(async () => {
   sandbox = await startSandbox()

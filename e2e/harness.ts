@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -138,4 +139,51 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<PhoneSe
 /** The visible page frame on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('section.page-frame:visible').last()
+}
+
+/** The app's navigator as the page exposes it for tools. */
+export interface NavHandle {
+  open(path: string, params?: Record<string, string>): void
+  back(delta?: number): void
+  top(): { path: string; query: Record<string, string> }
+}
+type WithNav = Window & { __velmora: { nav: NavHandle } }
+
+export function appNav(page: Page) {
+  return {
+    /** The top page's path and query. */
+    top: () =>
+      page.evaluate(() => {
+        const t = (window as unknown as WithNav).__velmora.nav.top()
+        return { path: t.path, query: { ...t.query } }
+      }),
+    topPath: () => page.evaluate(() => (window as unknown as WithNav).__velmora.nav.top().path),
+    open: (path: string, params: Record<string, string> = {}) =>
+      page.evaluate(([p, q]) => (window as unknown as WithNav).__velmora.nav.open(p as string, q as Record<string, string>), [path, params] as const),
+    back: (delta = 1) => page.evaluate((d) => (window as unknown as WithNav).__velmora.nav.back(d), delta),
+    ready: () => page.waitForFunction(() => Boolean((window as unknown as Partial<WithNav>).__velmora?.nav)),
+  }
+}
+
+/** Reads one row from the sandbox's database, read-only, as a check from outside the app. */
+export function readDb<T>(sandbox: Sandbox, sql: string, ...args: unknown[]): T {
+  const db = new Database(sandbox.dbFile, { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare(sql).get(...args) as T
+  } finally {
+    db.close()
+  }
+}
+
+export interface Session {
+  token: string
+  uid: number
+}
+
+/** Signs the demo user in through the API and stores the session the way the log-in screen does. */
+export async function signInByApi(sandbox: Sandbox, page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<Session> {
+  const login = await sandbox.post<{ error_code: number; msg: string; data: { user: Session } }>('/login/login.html', { phone, pwd: password })
+  if (login.error_code !== 200) throw new Error(`log-in failed: ${login.msg}`)
+  await page.addInitScript((session) => localStorage.setItem('userInfo', session), JSON.stringify({ token: login.data.user }))
+  return login.data.user
 }

@@ -1,56 +1,20 @@
-import Database from 'better-sqlite3'
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, DEMO_PASSWORD, DEMO_PHONE, openBrowser, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
-
-type WithNav = Window & { __velmora: { nav: { top(): { path: string }; open(path: string, params: Record<string, string>): void; back(delta: number): void } } }
+import { appNav, closeBrowser, DEMO_PHONE, openBrowser, readDb as readRow, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+import { placeTakeawayOrder } from './fixtures'
 
 let sandbox: Sandbox
 let phone: PhoneSession
 let page: Page
 let token = ''
 
-const top = () => page.evaluate(() => (window as unknown as WithNav).__velmora.nav.top().path)
+const top = () => appNav(page).topPath()
+const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
 
-function readDb<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(sandbox.dbFile, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare(sql).get(...args) as T
-  } finally {
-    db.close()
-  }
-}
-
-async function api<T = Record<string, unknown>>(path: string, body: Record<string, unknown>): Promise<{ error_code: number; msg: string; data: T }> {
-  const res = await fetch(`${sandbox.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', Token: token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { error_code: number; msg: string; data: T }
-}
-
-/** A takeaway order of one plain goods, placed as the checkout would. */
-async function placeOrder(delivery: 0 | 1, addressId: number | '' = ''): Promise<{ order_id: number; order_pay_money: string; shop_id: number }> {
-  const g = readDb<{ gid: number; shop_id: number }>(
-    `SELECT g.gid, g.shop_id FROM goods g JOIN shops s ON s.id = g.shop_id
-     WHERE s.type = 1 AND s.status = 1 AND g.status = 1 AND g.stock > 0 AND g.spes_desc IS NULL ORDER BY g.gid LIMIT 1`,
-  )
-  const env = await api<{ order_id: number; order_pay_money: string }>('/takeaway_order/addOrder', {
-    order_is_delivery: delivery,
-    order_shop_id: g.shop_id,
-    goods_id: [g.gid],
-    goods_num: [2],
-    is_open: 0,
-    order_coupon_id: '',
-    order_ship_id: addressId,
-  })
-  expect(env.error_code, env.msg).toBe(200)
-  return { ...env.data, shop_id: g.shop_id }
-}
+const placeOrder = (delivery: 0 | 1, addressId: number | '' = '') => placeTakeawayOrder(sandbox, token, delivery, addressId)
 
 const cardOf = (id: number) => topPage(page).locator(`article.card[data-id="${id}"]`)
 const labelOf = (card: Locator) => card.locator('.card__state').textContent()
@@ -62,24 +26,18 @@ async function confirmDialog() {
 
 /** Back down to the tabs, then the order tab. */
 async function showOrderTab() {
-  await page.evaluate(() => (window as unknown as WithNav).__velmora.nav.back(20))
+  await appNav(page).back(20)
   await page.locator('.tab-bar__item', { hasText: '订单' }).click()
   await expect.poll(top).toBe('pages/order/order')
 }
 
 beforeAll(async () => {
   sandbox = await startSandbox()
-  const login = await sandbox.post<{ error_code: number; data: { user: { token: string; uid: number } } }>('/login/login.html', {
-    phone: DEMO_PHONE,
-    pwd: DEMO_PASSWORD,
-  })
-  expect(login.error_code).toBe(200)
-  token = login.data.user.token
   phone = await openBrowser()
   page = phone.page
-  await page.addInitScript((session) => localStorage.setItem('userInfo', session), JSON.stringify({ token: login.data.user }))
+  token = (await signInByApi(sandbox, page)).token
   await page.goto(sandbox.url)
-  await page.waitForFunction(() => Boolean((window as unknown as Partial<WithNav>).__velmora?.nav))
+  await appNav(page).ready()
 })
 
 afterAll(async () => {
@@ -97,10 +55,7 @@ describe('a takeaway order after payment', () => {
     )
     const order = await placeOrder(1, address.data.aid)
     // Paid through the payment screen with the sandbox WeChat Pay.
-    await page.evaluate(
-      (o) => (window as unknown as WithNav).__velmora.nav.open('pages/home/pay/pay', { type: 'shop', order: o }),
-      JSON.stringify(order),
-    )
+    await appNav(page).open('pages/home/pay/pay', { type: 'shop', order: JSON.stringify(order) })
     await expect.poll(top).toBe('pages/home/pay/pay')
     await topPage(page).getByText('微信支付', { exact: true }).click()
     await topPage(page).getByText('确认支付', { exact: true }).click()

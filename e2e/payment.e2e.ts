@@ -1,41 +1,18 @@
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO_PASSWORD, DEMO_PAYPWD, DEMO_PHONE, openBrowser, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
-
-type WithNav = Window & { __velmora: { nav: { top(): { path: string }; open(path: string, params: Record<string, string>): void } } }
+import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, readDb as readRow, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+import { placeTakeawayOrder } from './fixtures'
 
 let sandbox: Sandbox
 let phone: PhoneSession
 let page: Page
 let token = ''
 
-const top = () => page.evaluate(() => (window as unknown as WithNav).__velmora.nav.top().path)
+const top = () => appNav(page).topPath()
+const open = (path: string, params: Record<string, string> = {}) => appNav(page).open(path, params)
+const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
 
-function readDb<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(sandbox.dbFile, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare(sql).get(...args) as T
-  } finally {
-    db.close()
-  }
-}
-
-/** A fresh pick-up order of one plain goods, placed through the sandbox API as the checkout would. */
-async function placeOrder(): Promise<Record<string, unknown>> {
-  const g = readDb<{ gid: number; shop_id: number }>(
-    `SELECT g.gid, g.shop_id FROM goods g JOIN shops s ON s.id = g.shop_id
-     WHERE s.type = 1 AND s.status = 1 AND g.status = 1 AND g.stock > 0 AND g.spes_desc IS NULL ORDER BY g.gid LIMIT 1`,
-  )
-  const res = await fetch(`${sandbox.url}/api/takeaway_order/addOrder`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', Token: token },
-    body: JSON.stringify({ order_is_delivery: 0, order_shop_id: g.shop_id, goods_id: [g.gid], goods_num: [2], is_open: 0, order_coupon_id: '', order_ship_id: '' }),
-  })
-  const env = (await res.json()) as { error_code: number; msg: string; data: Record<string, unknown> }
-  expect(env.error_code, env.msg).toBe(200)
-  return env.data
-}
+const placeOrder = () => placeTakeawayOrder(sandbox, token)
 
 const balance = () => readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen
 const orderStatus = (id: unknown) => readDb<{ order_status: number; pay_type: number | null }>('SELECT order_status, pay_type FROM takeaway_orders WHERE order_id = ?', id)
@@ -47,16 +24,9 @@ async function openPay(order: Record<string, unknown>) {
 
 beforeAll(async () => {
   sandbox = await startSandbox()
-  const login = await sandbox.post<{ error_code: number; data: { user: { token: string; uid: number } } }>('/login/login.html', {
-    phone: DEMO_PHONE,
-    pwd: DEMO_PASSWORD,
-  })
-  expect(login.error_code).toBe(200)
-  token = login.data.user.token
   phone = await openBrowser()
   page = phone.page
-  // Signed in, as the log-in screen leaves it.
-  await page.addInitScript((session) => localStorage.setItem('userInfo', session), JSON.stringify({ token: login.data.user }))
+  token = (await signInByApi(sandbox, page)).token
 })
 
 afterAll(async () => {
@@ -84,7 +54,7 @@ describe('paying by the sandbox WeChat Pay', () => {
     expect(orderStatus(order.order_id)).toEqual({ order_status: 0, pay_type: null })
 
     // The order tab's pay button opens the same screen with the order record.
-    await page.evaluate((o) => (window as unknown as WithNav).__velmora.nav.open('pages/home/pay/pay', { type: 'shop', order: o }), JSON.stringify(order))
+    await open('pages/home/pay/pay', { type: 'shop', order: JSON.stringify(order) })
     await expect.poll(top).toBe('pages/home/pay/pay')
     await topPage(page).getByText('微信支付', { exact: true }).click()
     await topPage(page).getByText('确认支付', { exact: true }).click()
@@ -104,7 +74,7 @@ describe('paying by balance', () => {
   it('takes the demo payment password on the keypad and debits exactly the amount', async () => {
     const order = await placeOrder()
     const before = balance()
-    await page.evaluate((o) => (window as unknown as WithNav).__velmora.nav.open('pages/home/pay/pay', { type: 'shop', order: o }), JSON.stringify(order))
+    await open('pages/home/pay/pay', { type: 'shop', order: JSON.stringify(order) })
     await expect.poll(top).toBe('pages/home/pay/pay')
     const screen = topPage(page)
     await screen.getByText('余额支付', { exact: true }).click()
@@ -121,7 +91,7 @@ describe('paying by balance', () => {
 
 describe('a delivery address from the map picker', () => {
   it('adds a default address and shows it in the list as the chosen one', async () => {
-    await page.evaluate(() => (window as unknown as WithNav).__velmora.nav.open('pages/my/address/address', {}))
+    await open('pages/my/address/address')
     await expect.poll(top).toBe('pages/my/address/address')
     await expect.poll(() => topPage(page).textContent()).toContain('暂无地址')
     await topPage(page).getByText('+ 添加地址', { exact: true }).click()

@@ -2,11 +2,11 @@ import { computed, reactive } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { accMul } from '../../../utils/money'
-import { clearCart, controlOf, decGoods, hasSpecs, type CartGoods, type CartGroup, type SpecOption } from './cart'
-import { contactMerchant, enterCheckout } from './contact'
+import { controlOf, hasSpecs, type CartGoods, type CartGroup } from './cart'
+import { createCartPanel } from './cartPanel'
 import { readRecordParam } from './params'
 import type { ShopRecord } from './shops.model'
-import { addOne, addWithSpec, initialSpecState, pickSpec, prepareSpecs, showSpecs } from './specPopup'
+import { initialSpecState, prepareSpecs, showSpecs } from './specPopup'
 
 export function createShopGoodsDetailModel(deps: PageDeps) {
   const { ui, nav, store } = deps
@@ -53,55 +53,11 @@ export function createShopGoodsDetailModel(deps: PageDeps) {
   }
 
   // Every change of the quantity is published at once, so leaving the screen at any moment hands it back.
-  function add() {
-    if (state.goods_detail.gid) addOne(groups.value, state.goods_detail, ui)
-    publish()
-  }
-  function dec() {
-    decGoods(groups.value, state.goods_detail)
-    if (!count.value) closeList()
-    publish()
-  }
-  function clear() {
-    state.isShowList = false
-    clearCart(groups.value)
-    publish()
-  }
-  function toggleList() {
-    if (!list.value.length) return
-    state.isShowList = !state.isShowList
-    state.arrow = state.isShowList
-  }
-  function closeList() {
-    state.isShowList = false
-    state.arrow = false
-  }
+  const panel = createCartPanel(deps, { state, groups: () => groups.value, list, canCheckout, shop: () => state.shop, changed: publish })
+
   // The popup keeps its groups and choice between openings.
   function openSpec() {
     showSpecs(state, state.goods_detail)
-  }
-  function chooseSpec(option: SpecOption) {
-    pickSpec(state, option)
-  }
-  function addSpec() {
-    addWithSpec(state, groups.value, ui)
-    publish()
-  }
-  function closeSpec() {
-    state.specShow = false
-  }
-  async function contact() {
-    await contactMerchant(deps, state.shop)
-  }
-  let entering = false
-  async function goShoporder() {
-    if (!canCheckout.value || entering) return
-    entering = true
-    try {
-      await enterCheckout(deps, list.value, state.shop)
-    } finally {
-      entering = false
-    }
   }
 
   return {
@@ -114,16 +70,9 @@ export function createShopGoodsDetailModel(deps: PageDeps) {
     portion,
     controlOf,
     onLoad,
-    add,
-    dec,
-    clear,
-    toggleList,
-    closeList,
+    ...panel,
+    add: () => panel.add(state.goods_detail),
+    dec: () => panel.dec(state.goods_detail),
     openSpec,
-    chooseSpec,
-    addSpec,
-    closeSpec,
-    contact,
-    goShoporder,
   }
 }

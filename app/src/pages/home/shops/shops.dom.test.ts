@@ -23,8 +23,8 @@ describe('shop screen as seen', () => {
     const text = page.text()
     expect(text).toContain('起送费:￥15.00')
     expect(text).toContain('有效期至2027-01-31')
-    expect(page.findAll('.entry__spec')).toHaveLength(1)
-    expect(page.findAll('.entry__out').map((e) => e.textContent)).toEqual(['售罄'])
+    expect(page.findAll('.ctl__spec')).toHaveLength(1)
+    expect(page.findAll('.ctl__out').map((e) => e.textContent)).toEqual(['售罄'])
     expect(page.findAll('.cartcontrol')).toHaveLength(1)
     expect(page.find('.entry__img')?.getAttribute('src')).toBe(MEDIA + '/media/goods/beef.svg')
     // An empty group gets neither a column entry nor a block.

@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
-import { cartList, clearCart, controlOf, decGoods, totals, applyHandOff, type CartGoods, type CartGroup } from './cart'
-import { contactMerchant, enterCheckout } from './contact'
+import { applyHandOff, cartList, controlOf, totals, type CartGoods, type CartGroup } from './cart'
+import { createCartPanel } from './cartPanel'
 import { jumpOffset, syncOnScroll } from './scrollSync'
-import { addOne, addWithSpec, initialSpecState, pickSpec, prepareSpecs, showSpecs } from './specPopup'
-import type { SpecOption } from './cart'
+import { initialSpecState, prepareSpecs, showSpecs } from './specPopup'
 import { claimCoupon, type CouponRecord } from './coupons'
 
 export interface ShopRecord {
@@ -193,46 +192,11 @@ export function createShopsModel(deps: PageDeps) {
     }
   }
 
-  function add(goods: CartGoods) {
-    addOne(state.goods, goods, ui)
-  }
-
-  function dec(goods: CartGoods) {
-    decGoods(state.goods, goods)
-    if (!list.value.length) state.isShowList = false
-  }
-
-  function clear() {
-    state.isShowList = false
-    clearCart(state.goods)
-  }
-
-  function toggleList() {
-    if (!list.value.length) return
-    state.isShowList = !state.isShowList
-    state.arrow = state.isShowList
-  }
-
-  function closeList() {
-    state.isShowList = false
-    state.arrow = false
-  }
+  const panel = createCartPanel(deps, { state, groups: () => state.goods, list, canCheckout, shop: () => state.shop })
 
   function openSpec(goods: CartGoods) {
     prepareSpecs(state, goods)
     showSpecs(state, goods)
-  }
-
-  function chooseSpec(option: SpecOption) {
-    pickSpec(state, option)
-  }
-
-  function addSpec() {
-    addWithSpec(state, state.goods, ui)
-  }
-
-  function closeSpec() {
-    state.specShow = false
   }
 
   /** The goods being chosen for, as the menu holds it now (its count follows the cart). */
@@ -277,21 +241,6 @@ export function createShopsModel(deps: PageDeps) {
     if (state.coupon && 'cou_id' in state.coupon) await claimCoupon(deps, state.coupon as CouponRecord)
   }
 
-  async function contact() {
-    await contactMerchant(deps, state.shop)
-  }
-
-  let entering = false
-  async function goShoporder() {
-    if (!canCheckout.value || entering) return
-    entering = true
-    try {
-      await enterCheckout(deps, list.value, state.shop)
-    } finally {
-      entering = false
-    }
-  }
-
   return {
     state,
     layout,
@@ -304,15 +253,8 @@ export function createShopsModel(deps: PageDeps) {
     onLoad,
     onShow,
     changeTab,
-    add,
-    dec,
-    clear,
-    toggleList,
-    closeList,
+    ...panel,
     openSpec,
-    chooseSpec,
-    addSpec,
-    closeSpec,
     selectCategory,
     onMenuScroll,
     setMeasurer,
@@ -321,8 +263,6 @@ export function createShopsModel(deps: PageDeps) {
     openCoupons,
     openReviews,
     claim,
-    contact,
-    goShoporder,
   }
 }
 

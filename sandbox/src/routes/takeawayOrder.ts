@@ -52,7 +52,7 @@ export default function (r: Router) {
           source: p.shop.type === 42 ? 'escort' : p.shop.type === 16 ? 'laundry' : 'shop',
           num: orderNumber(now),
           delivery: b.order_is_delivery,
-          shipId: a?.id ?? null,
+          shipId: a?.aid ?? null,
           shipName: a?.name ?? '',
           shipPhone: a?.mobile ?? '',
           shipAddr: a ? a.area + a.address : '',

@@ -1,7 +1,12 @@
+import type { Static } from 'typebox'
+import type { addr } from '@velmora/contract'
 import type { DB } from '../db/db'
 import { Refusal } from '../http/envelope'
 import { fenToYuan } from '../money'
+import { addressOf } from '../routes/addr'
 import { parseSpecs, type GoodsRow, type ShopRow } from './records'
+
+type AddressRecord = Static<typeof addr.lister.data>['list'][number]
 
 // Takeaway pricing, in whole fen, from the server's own prices only. Whatever amount a client
 // sends is never read.
@@ -24,20 +29,10 @@ export interface PricedLine {
   totalFen: number
 }
 
-export interface AddressRow {
-  id: number
-  name: string
-  mobile: string
-  area: string
-  address: string
-  lat: number
-  lng: number
-}
-
 export interface Priced {
   shop: ShopRow
   lines: PricedLine[]
-  address: AddressRow | null
+  address: AddressRecord | null
   /** user_coupons.id of the coupon taken, or null. */
   userCouponId: number | null
   goodsFen: number
@@ -64,10 +59,8 @@ function checkSpec(goods: GoodsRow, chosen: string[] | undefined): string[] {
   return chosen
 }
 
-function ownAddress(db: DB, userId: number, id: number): AddressRow {
-  const row = db.prepare('SELECT id, name, mobile, area, address, lat, lng FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
-    | AddressRow
-    | undefined
+function ownAddress(db: DB, userId: number, id: number): AddressRecord {
+  const row = addressOf(db, userId, id)
   if (!row) throw refuse('收货地址不存在', 404)
   return row
 }

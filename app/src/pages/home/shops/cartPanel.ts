@@ -77,3 +77,5 @@ export function createCartPanel(deps: PageDeps, o: PanelOptions) {
     },
   }
 }
+
+export type CartPanel = ReturnType<typeof createCartPanel>

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
+import { readShopId } from './params'
 import { claimCoupon, type CouponRecord } from './coupons'
 
 export function createCouponModel(deps: PageDeps) {
@@ -8,11 +9,8 @@ export function createCouponModel(deps: PageDeps) {
   const state = reactive({ coupon: false as CouponRecord[] | false, shop_id: 0 })
 
   async function onLoad(query: Query) {
-    const id = Number(query.id)
-    if (!Number.isInteger(id) || id <= 0) {
-      ui.toast('店铺不存在', 1000)
-      return
-    }
+    const id = readShopId(query.id, ui)
+    if (id === null) return
     state.shop_id = id
     const reply = await api.plan.setCouponToken({ id })
     if (reply.error_code !== 200) {

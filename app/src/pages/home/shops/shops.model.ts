@@ -5,6 +5,7 @@ import { applyHandOff, cartList, controlOf, totals, type CartGoods, type CartGro
 import { createCartPanel } from './cartPanel'
 import { jumpOffset, syncOnScroll } from './scrollSync'
 import { initialSpecState, prepareSpecs, showSpecs } from './specPopup'
+import { readShopId } from './params'
 import { claimCoupon, type CouponRecord } from './coupons'
 
 export interface ShopRecord {
@@ -143,11 +144,8 @@ export function createShopsModel(deps: PageDeps) {
   }
 
   async function onLoad(query: Query) {
-    const id = Number(query.id)
-    if (!Number.isInteger(id) || id <= 0) {
-      ui.toast('店铺不存在', 1000)
-      return
-    }
+    const id = readShopId(query.id, ui)
+    if (id === null) return
     state.id = id
     state.isHotel = query.isHotel === '1'
     const info = await platform.system.getSystemInfo()

@@ -51,7 +51,7 @@ describe('home screen as drawn', () => {
   it('draws a long list in two steps: the first cards at once, the rest right after', async () => {
     const many = Array.from({ length: 10 }, (_, i) => shop(i + 1, 3))
     const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })
-    expect(page.findAll('.shop').length).toBe(6)
+    expect(page.findAll('.shop').length).toBe(3)
     await vi.advanceTimersByTimeAsync(120)
     await page.flush()
     expect(page.findAll('.shop').length).toBe(10)

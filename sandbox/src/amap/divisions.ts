@@ -135,20 +135,27 @@ export function cities(): Division[] {
   return out
 }
 
+let placed: Division[] | undefined
+
 /** The district (or city without districts) whose centre is nearest to a point. */
 export function nearestDistrict(lng: number, lat: number): Division | undefined {
+  if (!placed) {
+    placed = []
+    walk(divisions(), (d) => {
+      if (d.own && (d.level === 'district' || (d.level === 'city' && d.children.length === 0))) placed!.push(d)
+    })
+  }
   let best: Division | undefined
   let bestD = Infinity
   const cos = Math.cos((lat * Math.PI) / 180)
-  walk(divisions(), (d) => {
-    if (!d.own || !(d.level === 'district' || (d.level === 'city' && d.children.length === 0))) return
-    const dx = (d.own[0] - lng) * cos
-    const dy = d.own[1] - lat
+  for (const d of placed) {
+    const dx = (d.own![0] - lng) * cos
+    const dy = d.own![1] - lat
     const dist = dx * dx + dy * dy
     if (dist < bestD) {
       bestD = dist
       best = d
     }
-  })
+  }
   return best
 }

@@ -33,10 +33,11 @@ export async function flush(rounds = 5) {
 function buildContext(options: HarnessOptions) {
   vi.useFakeTimers()
   onTestFinished(() => void vi.useRealTimers())
-  const fake = createFakePlatform(options)
+  const config = { src: MEDIA, ...options.settings }
+  const fake = createFakePlatform({ ...options, settings: config })
   const pinia = createPinia()
   setActivePinia(pinia)
-  const settings = parseSettings({ src: MEDIA, ...options.settings }, 'http://fake.test')
+  const settings = parseSettings(config, 'http://fake.test')
   const ctx = createAppContext({ platform: fake.platform, settings, pinia, run: createGuard(fake.platform) })
   const events: NavEvent[] = []
   ctx.nav.onNavigate((e) => events.push(e))

@@ -11,7 +11,7 @@ import AppView from './views/App.vue'
 
 /** The launch sequence: values installed, chat hooks started, display flag settled, entry page opened. */
 export async function launch(platform: Platform, mount: string | Element): Promise<AppContext> {
-  const settings = await loadSettings(platform.http, platform.system.origin())
+  const settings = await loadSettings(platform.system)
   const pinia = createPinia()
   const ctx = createAppContext({ platform, settings, pinia, run: createGuard(platform) })
   runLaunchHooks(ctx)

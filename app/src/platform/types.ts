@@ -1,3 +1,5 @@
+import type { Settings } from './settings'
+
 // Everything the phone provides, behind one interface, so a native shell can supply its own.
 
 export interface ModalOptions {
@@ -84,6 +86,8 @@ export interface SystemInfo {
 
 export interface System {
   getSystemInfo(): Promise<SystemInfo>
+  /** The runtime settings beside the page (config.json), read once however often asked. */
+  settings(): Promise<Settings>
   /** The page's own origin, for settings that leave the server address empty. */
   origin(): string
   hideLaunchScreen(): void

@@ -1,4 +1,5 @@
 import { createEvents } from '../events'
+import { parseSettings } from '../settings'
 import {
   TransportError,
   type HttpRequest,
@@ -52,6 +53,8 @@ function parseBody(req: HttpRequest): Record<string, unknown> {
 }
 
 export interface FakeOptions {
+  /** What config.json holds. */
+  settings?: Record<string, string>
   replies?: FakeReplies
   system?: Partial<SystemInfo>
   storage?: Record<string, unknown>
@@ -205,6 +208,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     system: {
       getSystemInfo: async () => ({ platform: 'android', safeAreaBottom: 0, windowWidth: 390, windowHeight: 844, ...options.system }),
       origin: () => 'http://fake.test',
+      settings: async () => parseSettings(options.settings ?? {}, 'http://fake.test'),
       hideLaunchScreen: () => void (launchHidden = true),
       onAppUnload: (fn) => void unloadHandlers.push(fn),
       reportError: (err) => void errors.push(err),

@@ -1,4 +1,5 @@
-import type { Http, System } from '../types'
+import { parseSettings, type Settings } from '../settings'
+import type { Http } from '../types'
 
 export interface ServiceConfig {
   /** The sandbox API base address: the media base address (or this origin) + "/api". */
@@ -7,21 +8,19 @@ export interface ServiceConfig {
   amapKey: string
 }
 
-const trim = (v: unknown) => (typeof v === 'string' ? v.replace(/\/+$/, '') : '')
+let once: Promise<Settings> | null = null
 
-/** The addresses named by config.json beside the page; empty ones mean this page's own server. */
-export async function readServiceConfig(http: Http, system: System): Promise<ServiceConfig> {
-  let cfg: Record<string, unknown> = {}
-  try {
-    const res = await http.request({ url: 'config.json', method: 'GET', headers: {}, timeoutMs: 10000 })
-    cfg = JSON.parse(res.text) as Record<string, unknown>
-  } catch {
-    // No config: this page's own server.
-  }
-  const origin = system.origin()
-  return {
-    apiBase: (trim(cfg.src) || origin) + '/api',
-    amapBase: trim(cfg.amapBase) || origin,
-    amapKey: typeof cfg.amapKey === 'string' ? cfg.amapKey : '',
-  }
+/** config.json beside the page, fetched once (index.html preloads it); a missing one means this page's own server. */
+export function readSettings(http: Http, origin: string): Promise<Settings> {
+  once ??= http
+    .request({ url: 'config.json', method: 'GET', headers: {}, timeoutMs: 10000 })
+    .then((res) => JSON.parse(res.text) as unknown)
+    .catch(() => ({}))
+    .then((raw) => parseSettings(raw, origin))
+  return once
+}
+
+export async function readServiceConfig(http: Http, system: { origin(): string }): Promise<ServiceConfig> {
+  const s = await readSettings(http, system.origin())
+  return { apiBase: s.src + '/api', amapBase: s.amapBase, amapKey: s.amapKey }
 }

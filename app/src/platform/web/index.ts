@@ -14,7 +14,7 @@ import { createWebUi } from './ui'
 
 export function createWebPlatform(): Platform {
   const http = createWebHttp()
-  const system = createWebSystem()
+  const system = createWebSystem(http)
   const location = createWebLocation(http, system)
   return {
     ui: createWebUi(),

@@ -1,4 +1,5 @@
-import type { System, SystemInfo } from '../types'
+import type { Http, System, SystemInfo } from '../types'
+import { readSettings } from './config'
 
 export function platformName(userAgent: string, maxTouchPoints = 0): string {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
@@ -17,7 +18,7 @@ function safeAreaBottom(): number {
   return h
 }
 
-export function createWebSystem(): System {
+export function createWebSystem(http: Http): System {
   const exposed: Record<string, unknown> = {}
   return {
     async getSystemInfo(): Promise<SystemInfo> {
@@ -29,6 +30,7 @@ export function createWebSystem(): System {
       }
     },
     origin: () => window.location.origin,
+    settings: () => readSettings(http, window.location.origin),
     hideLaunchScreen() {
       document.getElementById('launch')?.remove()
     },

@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
@@ -186,4 +187,20 @@ export async function signInByApi(sandbox: Sandbox, page: Page, phone = DEMO_PHO
   if (login.error_code !== 200) throw new Error(`log-in failed: ${login.msg}`)
   await page.addInitScript((session) => localStorage.setItem('userInfo', session), JSON.stringify({ token: login.data.user }))
   return login.data.user
+}
+
+/** A position in the demo town as the browser reports it (WGS-84; the app converts it to GCJ-02). */
+export const TOWN_WGS84 = { latitude: 31.7376, longitude: 118.1029 }
+
+/** Polls a value with room for the screens' toasts and one-second delays. */
+export const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000, interval: 100 })
+
+/** Signs in on the log-in screen by phone and password, as a person would. */
+export async function signInOnScreen(sandbox: Sandbox, page: Page, password = DEMO_PASSWORD, phone = DEMO_PHONE) {
+  await page.goto(`${sandbox.url}/#/pages/login/login`)
+  await poll(() => appNav(page).topPath()).toBe('pages/login/login')
+  const form = topPage(page)
+  await form.locator('.login__phone').fill(phone)
+  await form.locator('.login__pwd').fill(password)
+  await form.locator('.login__submit').click()
 }

@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openBrowser, startSandbox, topPage, type Sandbox } from './harness'
+import { appNav, closeBrowser, openBrowser, poll, startSandbox, topPage, TOWN_WGS84, type Sandbox } from './harness'
 
 // The home screen for a visitor: by the browser's position, and by city selection when
 // positioning is refused.
 
-type WithNav = Window & { __velmora: { nav: { top(): { path: string } } } }
-// A WGS-84 position in the demo town (the app converts it to GCJ-02).
-const TOWN_WGS84 = { latitude: 31.7376, longitude: 118.1029 }
 
 let sandbox: Sandbox
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000, interval: 100 })
-const top = (page: Page) => page.evaluate(() => (window as unknown as WithNav).__velmora.nav.top().path)
+const top = (page: Page) => appNav(page).topPath()
 
 beforeAll(async () => {
   sandbox = await startSandbox()

@@ -1,25 +1,14 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO_PASSWORD, DEMO_PHONE, openBrowser, startSandbox, topPage, type Sandbox } from './harness'
+import { appNav, closeBrowser, DEMO_PASSWORD, DEMO_PHONE, openBrowser, poll, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type Sandbox } from './harness'
 
 // Signing in by phone and password: the reward card and the notice ticker for the signed-in
 // user, the server's refusal of a wrong password, and a revoked session sending the user back.
 
-type WithNav = Window & { __velmora: { nav: { top(): { path: string } } } }
-const TOWN_WGS84 = { latitude: 31.7376, longitude: 118.1029 }
 
 let sandbox: Sandbox
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000, interval: 100 })
-const top = (page: Page) => page.evaluate(() => (window as unknown as WithNav).__velmora.nav.top().path)
-
-async function signIn(page: Page, password: string) {
-  await page.goto(`${sandbox.url}/#/pages/login/login`)
-  await poll(() => top(page)).toBe('pages/login/login')
-  const form = topPage(page)
-  await form.locator('.login__phone').fill(DEMO_PHONE)
-  await form.locator('.login__pwd').fill(password)
-  await form.locator('.login__submit').click()
-}
+const top = (page: Page) => appNav(page).topPath()
+const signIn = (page: Page, password: string) => signInOnScreen(sandbox, page, password)
 
 beforeAll(async () => {
   sandbox = await startSandbox()

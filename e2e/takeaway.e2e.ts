@@ -1,38 +1,25 @@
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, DEMO_PASSWORD, DEMO_PAYPWD, DEMO_PHONE, openBrowser, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
 
 // The takeaway road end to end: sign in, a shop from the home list, its coupon, a cart with a
 // specification, the address from the map picker, the server's prices, and a balance payment.
 
-type WithNav = Window & { __velmora: { nav: { top(): { path: string } } } }
-const TOWN = { latitude: 31.7354, longitude: 118.1076 }
 const SHOP = '含山老街牛肉面'
 
 let sandbox: Sandbox
 let phone: PhoneSession
 let page: Page
 
-const top = () => page.evaluate(() => (window as unknown as WithNav).__velmora.nav.top().path)
+const top = () => appNav(page).topPath()
 const screen = () => topPage(page)
-// The screens wait on toasts and one-second delays; give each step room.
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000, interval: 100 })
-
-function readDb<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(sandbox.dbFile, { readonly: true, fileMustExist: true })
-  try {
-    return db.prepare(sql).get(...args) as T
-  } finally {
-    db.close()
-  }
-}
+const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
 const balance = () => readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen
 const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
 
 beforeAll(async () => {
   sandbox = await startSandbox()
-  phone = await openBrowser({ geolocation: TOWN, permissions: ['geolocation'] })
+  phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
   page = phone.page
 })
 
@@ -46,11 +33,7 @@ it('orders from a shop with a coupon, delivery address and balance payment', asy
   const before = balance()
 
   // Sign in.
-  await page.goto(`${sandbox.url}/#/pages/login/login`)
-  await poll(top).toBe('pages/login/login')
-  await screen().locator('.login__phone').fill(DEMO_PHONE)
-  await screen().locator('.login__pwd').fill(DEMO_PASSWORD)
-  await screen().getByText('登录', { exact: true }).click()
+  await signInOnScreen(sandbox, page)
   await poll(top).toBe('pages/home/home')
   // The home screen fetches the user record that the shop screens take as "signed in".
   await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)

@@ -73,7 +73,7 @@ async function sandbox(env) {
     })
     child.on('exit', () => fail(new Error('sandbox exited')))
   })
-  return { url, stop: () => (child.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })) }
+  return { url, dbFile: join(dir, 'bench.db'), stop: () => (child.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })) }
 }
 
 function floorDist() {
@@ -90,6 +90,16 @@ function floorDist() {
   return out
 }
 
+async function benchShopId(dbFile) {
+  const { default: Database } = await import('better-sqlite3')
+  const db = new Database(dbFile, { readonly: true })
+  try {
+    return db.prepare('SELECT id FROM shops WHERE name = ?').pluck().get('基准测试店')
+  } finally {
+    db.close()
+  }
+}
+
 const servers = []
 try {
   const app = await sandbox({})
@@ -104,6 +114,15 @@ try {
   }
   console.log(`\n== Home screen in Chromium (390x844, ${net}, 4x CPU, ${runs} runs) ==`)
   sh(process.execPath, [...measure, '--runs', runs, '--net', net, '--cpu', '4', '--sel1', selector, '--geo', geo])
+
+  // A shop menu of 500 goods in 20 groups, scrolled 20 000 px.
+  if (!args.includes('--no-menu')) {
+    const menu = await sandbox({ VELMORA_BENCH_MENU: '1' })
+    servers.push(menu)
+    const id = await benchShopId(menu.dbFile)
+    console.log(`\n== Shop menu of 500 goods in 20 groups, 20 000 px scroll (390x844, 4x CPU, ${runs} runs) ==`)
+    sh(process.execPath, ['bench/measure.mjs', `${menu.url}#/pages/home/shops/shops?id=${id}`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.menu__list .entry', '--scroll', '20000'])
+  }
 } finally {
   servers.forEach((s) => s.stop())
 }

@@ -58,6 +58,8 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     }
     // The shops need only the position: they load while the place name is looked up.
     const loading = getData(pos.latitude, pos.longitude)
+    // Marked as handled at once: it may fail while the place lookup is still out, and is awaited below.
+    loading.catch(() => {})
     let address
     try {
       address = await platform.location.placeOf(pos.latitude, pos.longitude)

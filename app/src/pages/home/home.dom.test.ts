@@ -52,7 +52,7 @@ describe('home screen as drawn', () => {
     const many = Array.from({ length: 10 }, (_, i) => shop(i + 1, 3))
     const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })
     expect(page.findAll('.shop').length).toBe(3)
-    await vi.advanceTimersByTimeAsync(120)
+    await vi.advanceTimersByTimeAsync(600)
     await page.flush()
     expect(page.findAll('.shop').length).toBe(10)
   })

@@ -14,7 +14,7 @@ async function main() {
     iosClose: env.iosClose,
     amapKey: env.amapKey,
     appDist: env.appDist,
-    logger: true,
+    logger: env.logLevel,
   })
   await app.listen({ host: HOST, port: env.port })
   const address = app.server.address()

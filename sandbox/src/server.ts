@@ -21,7 +21,8 @@ export interface ServerOptions {
   appDist?: string
   uploadDir?: string
   demoControls?: boolean
-  logger?: boolean
+  /** Log level, or false for none. */
+  logger?: false | 'fatal' | 'error' | 'warn' | 'info' | 'debug'
   publicOrigin?: string
   /** The iosClose answer (default 0). */
   iosClose?: number
@@ -48,7 +49,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await seed(db)
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger ? { level: opts.logger } : false,
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

@@ -25,6 +25,7 @@ export interface EnvSettings {
   amapKey: string
   /** The built app to serve (benchmarks point it at another build). */
   appDist?: string
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug'
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -39,6 +40,15 @@ function whole(name: string, value: string | undefined, fallback: number, max: n
   return n
 }
 
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug'] as const
+
+function logLevel(value: string | undefined): EnvSettings['logLevel'] {
+  if (!value) return 'warn'
+  const v = value.trim().toLowerCase()
+  if (!(LEVELS as readonly string[]).includes(v)) throw new Error(`VELMORA_LOG_LEVEL must be one of ${LEVELS.join(', ')}, got "${value}"`)
+  return v as EnvSettings['logLevel']
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   return {
     port: whole('PORT', env.PORT, 8080, 65535),
@@ -48,6 +58,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     iosClose: whole('VELMORA_IOS_CLOSE', env.VELMORA_IOS_CLOSE, 0, 1),
     amapKey: env.VELMORA_AMAP_KEY || 'sandbox',
     appDist: env.VELMORA_APP_DIST ? resolve(env.VELMORA_APP_DIST) : undefined,
+    logLevel: logLevel(env.VELMORA_LOG_LEVEL),
   }
 }
 

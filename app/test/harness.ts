@@ -52,7 +52,9 @@ function buildContext(options: HarnessOptions) {
     last: () => [...events].reverse().find((e) => e.kind === 'open' || e.kind === 'replace') as Extract<NavEvent, { query: Query }> | undefined,
     paths: () => events.map((e) => ('path' in e ? `${e.kind} ${e.path}` : `back ${e.delta}`)),
   }
-  return { fake, ctx, pinia, nav }
+  // What both harnesses hand to a test.
+  const common = { ctx, server: fake.server, ui: fake.ui, nav, store: ctx.store, keys: ctx.keys, fake, flush }
+  return { fake, ctx, pinia, nav, common }
 }
 
 function standalonePage(path: string | undefined): PageInstance {
@@ -62,23 +64,11 @@ function standalonePage(path: string | undefined): PageInstance {
 
 /** Builds a page model over the fake platform: `await model.onLoad({ id: '3' })`, then assert. */
 export function setupModel<M extends object>(create: (deps: PageDeps) => M, options: HarnessOptions = {}) {
-  const { fake, ctx, nav } = buildContext(options)
+  const { fake, ctx, common } = buildContext(options)
   const page = standalonePage(options.path)
   const deps = pageDeps(ctx, page)
   const model = guardModel(create(deps), createGuard(fake.platform))
-  return {
-    model,
-    deps,
-    page,
-    ctx,
-    server: fake.server,
-    ui: fake.ui,
-    nav,
-    store: ctx.store,
-    keys: ctx.keys,
-    fake,
-    flush,
-  }
+  return { model, deps, page, ...common }
 }
 
 export type ModelHarness<M extends object> = ReturnType<typeof setupModel<M>>
@@ -88,7 +78,7 @@ export async function openPage(path: string, query: Query = {}, options: Harness
   const { mount } = await import('@vue/test-utils')
   const { APP_KEY } = await import('../src/frame/page')
   const AppView = (await import('../src/frame/views/App.vue')).default
-  const { fake, ctx, pinia, nav } = buildContext({ ...options, path })
+  const { ctx, pinia, common } = buildContext({ ...options, path })
   // Load the page's chunk up front, so that rendering waits on nothing but microtasks.
   await pageLoader(path)?.()
   const wrapper = mount(AppView, { global: { plugins: [pinia], provide: { [APP_KEY as symbol]: ctx } }, attachTo: document.body })
@@ -117,14 +107,7 @@ export async function openPage(path: string, query: Query = {}, options: Harness
 
   return {
     wrapper,
-    ctx,
-    server: fake.server,
-    ui: fake.ui,
-    nav,
-    store: ctx.store,
-    keys: ctx.keys,
-    fake,
-    flush,
+    ...common,
     /** The visible text of the page on top. */
     text: () => (frames().at(-1) ?? topFrame())?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
     find: (selector: string) => (frames().at(-1) ?? rootEl).querySelector<HTMLElement>(selector),

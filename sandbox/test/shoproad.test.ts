@@ -219,6 +219,16 @@ describe('takeaway pricing and placing', () => {
     expect(again.body.msg).toBe('优惠券不可用')
   })
 
+  it('takes the ordered goods from the stock, and a cancel puts them back', async () => {
+    const stock = (gid: number) => row<{ stock: number }>('SELECT stock FROM goods WHERE gid = ?', gid).stock
+    const before = [stock(spiced.gid), stock(plain.gid)]
+    const placed = await s.post<{ order_id: number }>('/takeaway_order/addOrder', body(), { token, json: true })
+    expect([stock(spiced.gid), stock(plain.gid)]).toEqual([before[0] - 2, before[1] - 1])
+    const cancelled = await s.post('/takeaway_order/userCancel', { order_id: placed.body.data!.order_id }, { token })
+    expect(cancelled.body.error_code).toBe(200)
+    expect([stock(spiced.gid), stock(plain.gid)]).toEqual(before)
+  })
+
   it('refuses a delivery order without an address and writes nothing', async () => {
     const count = () => row<{ n: number }>('SELECT COUNT(*) AS n FROM takeaway_orders').n
     const before = count()

@@ -36,6 +36,7 @@ export default function (r: Router) {
     (order_id, goods_id, items_goods_name, items_goods_image, items_spec, items_goods_price_fen, items_lunchbox_fen, items_nums, items_total_price_fen)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const takeCoupon = db.prepare('UPDATE user_coupons SET used_order_id = ? WHERE id = ? AND used_order_id IS NULL')
+  const takeStock = db.prepare('UPDATE goods SET stock = stock - ? WHERE gid = ? AND stock >= ?')
 
   r.post(takeawayOrder.addOrder, { auth: 'required' }, async (req) => {
     const userId = req.user.id
@@ -74,6 +75,7 @@ export default function (r: Router) {
       )
       for (const l of p.lines) {
         insertLine.run(orderId, l.goods.gid, l.goods.name, l.goods.image, l.spec.join(','), l.goods.price_fen, l.goods.lunchbox_fen, l.num, l.totalFen)
+        if (takeStock.run(l.num, l.goods.gid, l.num).changes !== 1) throw new Refusal(404, `「${l.goods.name}」库存不足`)
       }
       if (p.userCouponId !== null && takeCoupon.run(orderId, p.userCouponId).changes !== 1) throw new Refusal(404, '优惠券不可用')
       const ordernum = db.prepare('SELECT order_ordernum FROM takeaway_orders WHERE order_id = ?').pluck().get(orderId) as string

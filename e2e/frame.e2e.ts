@@ -73,9 +73,18 @@ describe('the application frame', () => {
     await expect.poll(top).toEqual(before)
   })
 
-  it('goes back one page on the browser back button', async () => {
+  it('goes back one page on the browser back button, and forward again', async () => {
     await open('pages/login/deal')
     await expect.poll(top).toMatchObject({ path: 'pages/login/deal' })
+    await page.goBack()
+    await expect.poll(top).toMatchObject({ path: 'pages/home/pay/pay' })
+    await page.goBack()
+    await expect.poll(top).toMatchObject({ path: 'pages/home/home' })
+    // Forward again, and an address typed into the bar, open their pages.
+    await page.goForward()
+    await expect.poll(top).toMatchObject({ path: 'pages/home/pay/pay' })
+    await page.evaluate(() => (location.hash = '#/pages/login/de1'))
+    await expect.poll(top).toMatchObject({ path: 'pages/login/de1' })
     await page.goBack()
     await expect.poll(top).toMatchObject({ path: 'pages/home/pay/pay' })
     await page.goBack()

@@ -101,6 +101,30 @@ describe('navigator', () => {
     expect(nav.top()?.path).toBe('pages/home/shops/shops')
   })
 
+  it('goes forward again on the browser forward button', () => {
+    const { nav, fake } = setup()
+    nav.start()
+    nav.open('pages/home/shops/shops', { id: 2 })
+    nav.open('pages/home/shops/coupon', { id: 2 })
+    fake.history.back()
+    fake.history.forward()
+    expect(nav.top()?.path).toBe('pages/home/shops/coupon')
+    expect(nav.state.stack.map((p) => p.path)).toEqual(['pages/home/shops/shops', 'pages/home/shops/coupon'])
+    fake.history.back()
+    fake.history.back()
+    expect(nav.top()?.path).toBe('pages/home/home')
+  })
+
+  it('opens the page of an address typed into the bar', () => {
+    const { nav, fake } = setup()
+    nav.start()
+    fake.history.visit('/pages/login/de2?from=%E9%A6%96%E9%A1%B5')
+    expect(nav.top()?.path).toBe('pages/login/de2')
+    expect(nav.top()?.query).toEqual({ from: '首页' })
+    fake.history.back()
+    expect(nav.top()?.path).toBe('pages/home/home')
+  })
+
   it('reopens the page a reloaded address names, above the entry tab', () => {
     const { nav } = setup('/pages/home/shops/shops?id=3&name=%E5%B8%82')
     nav.start()

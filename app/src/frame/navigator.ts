@@ -127,8 +127,27 @@ export function createNavigator(opts: { history: History; ui: Ui; run?: HookRunn
     emit({ kind: 'back', delta: n })
   }
 
-  history.onPop(() => {
+  const hashOf = (p: PageInstance) => toHash(p.path, p.entry.tab ? {} : p.query)
+
+  history.onPop((hash) => {
+    const depth = state.stack.length
+    const below = depth > 1 ? state.stack[depth - 2] : state.tabs.find((t) => t.path === state.currentTab)
     // The browser's back button: one page.
+    if (depth && below && hash === hashOf(below)) {
+      popPages(1)
+      return emit({ kind: 'back', delta: 1 })
+    }
+    // The forward button, or an address typed into the bar: the browser already holds the entry.
+    const wanted = fromHash(hash)
+    const entry = wanted ? findPage(wanted.path) : undefined
+    // A tab page is reached through the tab bar only; its address alone changes nothing.
+    if (entry?.tab) return
+    if (wanted && entry && hash !== hashOf(top()!)) {
+      call(top(), 'onHide')
+      const page = instance(entry, wanted.query)
+      state.stack.push(page)
+      return emit({ kind: 'open', path: page.path, query: page.query })
+    }
     if (popPages(1)) emit({ kind: 'back', delta: 1 })
   })
 

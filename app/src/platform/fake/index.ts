@@ -102,6 +102,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const stored = new Map<string, string>(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]))
   const hashes: string[] = ['']
   const popHandlers: Array<(hash: string) => void> = []
+  const forward: string[] = []
   const unloadHandlers: Array<() => void> = []
   const exposed: Record<string, unknown> = {}
   const errors: unknown[] = []
@@ -323,8 +324,21 @@ export function createFakePlatform(options: FakeOptions = {}) {
       hashes,
       /** Acts as the browser's back button. */
       back() {
-        if (hashes.length > 1) hashes.pop()
+        if (hashes.length > 1) forward.push(hashes.pop()!)
         for (const fn of popHandlers) fn(hashes[hashes.length - 1])
+      },
+      /** Acts as the browser's forward button. */
+      forward() {
+        const next = forward.pop()
+        if (next === undefined) return
+        hashes.push(next)
+        for (const fn of popHandlers) fn(next)
+      },
+      /** An address typed into the bar: a new entry, then the pop the browser reports. */
+      visit(hash: string) {
+        forward.length = 0
+        hashes.push(hash)
+        for (const fn of popHandlers) fn(hash)
       },
     },
     payment: { requests: payments },

@@ -23,10 +23,15 @@ export interface HarnessOptions extends FakeOptions {
   allowErrors?: boolean
 }
 
+// Taken before any test fakes the timers: a real turn of the event loop lets module loading
+// (a page's lazy chunk, a lazily imported list) make progress while the fake clock stands still.
+const realImmediate = globalThis.setImmediate
+
 export async function flush(rounds = 5) {
   for (let i = 0; i < rounds; i++) {
     await vi.advanceTimersByTimeAsync(0)
     await nextTick()
+    await new Promise<void>((resolve) => realImmediate(() => resolve()))
   }
 }
 

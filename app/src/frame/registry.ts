@@ -105,6 +105,9 @@ export const pages: PageEntry[] = rows.map(([path, title, bar = 'plain', extra =
 
 export const ENTRY_PAGE = 'pages/home/home'
 
+/** Height of the title bar, which a transparent bar lays over the top of its page. */
+export const TITLE_BAR_HEIGHT = 44
+
 export const tabPages = pages.filter((p) => p.tab).sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0))
 
 const byPath = new Map(pages.map((p) => [p.path, p]))

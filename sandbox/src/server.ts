@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
+import { systemClock, type Clock } from './clock'
 import { migrate, openDb } from './db/db'
 import { seed } from './db/seed/index'
 import { installErrorHandlers } from './http/errors'
@@ -32,6 +33,8 @@ export interface ServerOptions {
   routes?: RouteModule[]
   /** Treat a reply whose data breaks its contract as a fault (tests). */
   checkReplies?: boolean
+  /** The sandbox clock (tests set the instant); default the machine's. */
+  clock?: Clock
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -44,9 +47,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     publicOrigin: opts.publicOrigin,
   }
 
+  const clock = opts.clock ?? systemClock
   const db = openDb(opts.dbFile)
   migrate(db)
-  await seed(db)
+  await seed(db, { env: process.env, clock })
 
   const app = Fastify({
     logger: opts.logger ? { level: opts.logger } : false,
@@ -109,7 +113,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     )
   }
 
-  const router = createRouter(app, db, settings, { checkReplies: opts.checkReplies })
+  const router = createRouter(app, db, settings, { checkReplies: opts.checkReplies, clock })
   for (const mod of [...routeModules, ...(opts.routes ?? [])]) mod(router)
 
   return app

@@ -28,7 +28,8 @@ beforeAll(async () => {
   other = s.loginAs(SECOND_PHONE)
   shopId = row<{ id: number }>("SELECT id FROM shops WHERE name = '含山老街牛肉面'").id
   noCouponShop = row<{ id: number }>(
-    'SELECT id FROM shops WHERE type NOT IN (5, 8) AND id NOT IN (SELECT shop_id FROM shop_coupons WHERE end_time >= date(\'now\', \'localtime\')) ORDER BY id',
+    'SELECT id FROM shops WHERE type NOT IN (5, 8) AND id NOT IN (SELECT shop_id FROM shop_coupons WHERE end_time >= ?) ORDER BY id',
+    s.router.clock.today(),
   ).id
   lodgingShop = row<{ id: number }>('SELECT id FROM shops WHERE type = 8 ORDER BY id').id
 })

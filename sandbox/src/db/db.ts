@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { systemClock } from '../clock'
 import { migrations, type Migration } from './migrations/index'
 
 export type DB = Database.Database
@@ -23,12 +24,12 @@ export function migrate(db: DB, list: readonly Migration[] = migrations): void {
     if (applied.has(m.id)) continue
     db.transaction(() => {
       db.exec(m.sql)
-      record.run(m.id, Math.floor(Date.now() / 1000))
+      record.run(m.id, systemClock.nowSeconds())
     })()
   }
 }
 
-/** Seconds since the epoch, the unit every time column uses. */
+/** The machine clock's seconds, for code outside a request; routes take `r.clock`. */
 export function nowSec(): number {
-  return Math.floor(Date.now() / 1000)
+  return systemClock.nowSeconds()
 }

@@ -1,5 +1,6 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BodyOf, DataOf, Endpoint, Envelope } from '@velmora/contract'
+import { systemClock, type Clock } from '../clock'
 import type { DB } from '../db/db'
 import type { Settings } from '../settings'
 import { userByToken } from '../auth/tokens'
@@ -41,6 +42,8 @@ export interface Router {
   app: FastifyInstance
   db: DB
   settings: Settings
+  /** The sandbox clock: every "now" and "today" of a route comes from here. */
+  clock: Clock
   /** POST /api<endpoint path>: form or JSON body checked against the endpoint's schema. */
   post: PostRoute
   /** POST /api<path> taking a multipart body; the handler reads it with req.file(). */
@@ -61,6 +64,7 @@ function tokenOf(req: FastifyRequest): string | undefined {
 export interface RouterOptions {
   /** Refuse (as a fault) replies whose data does not match the endpoint's data schema. */
   checkReplies?: boolean
+  clock?: Clock
 }
 
 export function createRouter(app: FastifyInstance, db: DB, settings: Settings, ro: RouterOptions = {}): Router {
@@ -98,6 +102,7 @@ export function createRouter(app: FastifyInstance, db: DB, settings: Settings, r
     app,
     db,
     settings,
+    clock: ro.clock ?? systemClock,
     post,
     multipart(path, opts, handler) {
       app.post(API_PREFIX + path, {

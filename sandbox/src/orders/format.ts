@@ -1,14 +1,5 @@
 import type { DB } from '../db/db'
 
-// The demo town keeps China Standard Time, whatever the machine's zone.
-const CST_OFFSET_SEC = 8 * 3600
-
-/** Seconds since the epoch → "yyyy-MM-dd hh:mm:ss" as the order lists show it. */
-export function displayTime(sec: number | null | undefined): string {
-  if (sec === null || sec === undefined) return ''
-  return new Date((sec + CST_OFFSET_SEC) * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 export const PAGE_SIZE = 20
 
 /** One page (from 1) of a filtered list, with the true total of the filter. */

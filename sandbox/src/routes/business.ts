@@ -2,11 +2,7 @@ import { business } from '@velmora/contract'
 import { ok } from '../http/envelope'
 import { originOf } from '../http/origin'
 import type { Router } from '../http/route'
-
-/** Seconds → "2026-12-23 10:05" on the platform's clock (UTC+8). */
-export function displayTime(sec: number): string {
-  return new Date((sec + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
-}
+import { chinaTime } from '../clock'
 
 /** "/business/News": platform notices of one class, newest first. */
 export default function (r: Router) {
@@ -16,7 +12,7 @@ export default function (r: Router) {
       .prepare('SELECT image, title, content, created_at FROM notices WHERE class = ? ORDER BY created_at DESC, id DESC LIMIT 50')
       .all(Number(req.body.class)) as { image: string; title: string; content: string; created_at: number }[]
     return ok({
-      sms: rows.map((n) => ({ image: n.image && origin + n.image, title: n.title, content: n.content, add_time: displayTime(n.created_at) })),
+      sms: rows.map((n) => ({ image: n.image && origin + n.image, title: n.title, content: n.content, add_time: chinaTime(n.created_at).slice(0, 16) })),
     })
   })
 }

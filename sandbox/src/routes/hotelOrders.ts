@@ -4,7 +4,8 @@ import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
 import { act, NOT_FOUND, ownOrder } from '../orders/actions'
-import { displayTime, hasTable, pageOf } from '../orders/format'
+import { chinaTime } from '../clock'
+import { hasTable, pageOf } from '../orders/format'
 import { originOf } from '../http/origin'
 
 type Row = Record<string, unknown> & { id: number; shop_id: number; addtime: number }
@@ -38,7 +39,7 @@ export default function (r: Router) {
     const where = 'user_id = ? AND user_deleted = 0' + (status === undefined ? '' : ' AND status = ?')
     const params = status === undefined ? [req.user.id] : [req.user.id, status]
     const { total, rows } = pageOf<Row>(db, 'hotel_orders', where, params, 'id DESC', page)
-    return ok({ total, data: rows.map((row) => ({ ...common(row), addtime: displayTime(row.addtime) })) })
+    return ok({ total, data: rows.map((row) => ({ ...common(row), addtime: chinaTime(row.addtime) })) })
   })
 
   r.post(hotelOrders.orderDetail, { auth: 'required' }, async (req) => {

@@ -3,7 +3,8 @@ import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
 import { act, NOT_FOUND, ownOrder } from '../orders/actions'
-import { displayTime, pageOf } from '../orders/format'
+import { chinaTime } from '../clock'
+import { pageOf } from '../orders/format'
 
 type Row = Record<string, unknown> & { order_id: number; order_add_time: number }
 interface ItemRow {
@@ -51,7 +52,7 @@ export default function (r: Router) {
     const { total, rows } = pageOf<Row>(db, 'mall_orders', where, params, 'order_id DESC', page)
     const data = rows.map((row) => {
       const lines = items(row.order_id)
-      return { ...common(row, lines), order_add_time: displayTime(row.order_add_time), getOrderItems: lines }
+      return { ...common(row, lines), order_add_time: chinaTime(row.order_add_time), getOrderItems: lines }
     })
     return ok({ total, data })
   })
@@ -89,7 +90,7 @@ export default function (r: Router) {
     }[]
     if (!steps.length) return refuse(404, '暂无物流信息')
     const carrier = row.express_company ? `${String(row.express_company)} ${String(row.express_no ?? '')}`.trim() : ''
-    return ok(steps.map((s, i) => ({ title: s.context, desc: i === steps.length - 1 && carrier ? `${displayTime(s.at)} ${carrier}` : displayTime(s.at) })))
+    return ok(steps.map((s, i) => ({ title: s.context, desc: i === steps.length - 1 && carrier ? `${chinaTime(s.at)} ${carrier}` : chinaTime(s.at) })))
   })
 
   for (const [ep, action] of [

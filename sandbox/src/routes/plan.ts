@@ -55,20 +55,20 @@ export default function (r: Router) {
     const rows = db
       .prepare(
         `SELECT ${COUPON_COLUMNS} FROM shop_coupons
-         WHERE shop_id = ? AND end_time >= date('now', 'localtime') ORDER BY sort, id`,
+         WHERE shop_id = ? AND end_time >= ? ORDER BY sort, id`,
       )
-      .all(shop.id) as CouponRow[]
+      .all(shop.id, r.clock.today()) as CouponRow[]
     return ok({ coupons: rows.map(couponRecord) })
   })
 
   r.post(plan.getcoupon, { auth: 'required' }, async (req) => {
     const coupon = db
-      .prepare(`SELECT id FROM shop_coupons WHERE id = ? AND shop_id = ? AND end_time >= date('now', 'localtime')`)
-      .get(req.body.cou_id, req.body.shop_id) as { id: number } | undefined
+      .prepare(`SELECT id FROM shop_coupons WHERE id = ? AND shop_id = ? AND end_time >= ?`)
+      .get(req.body.cou_id, req.body.shop_id, r.clock.today()) as { id: number } | undefined
     if (!coupon) return refuse(404, '优惠券不存在或已过期')
     const claimed = db
       .prepare('INSERT INTO user_coupons (user_id, coupon_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, coupon_id) DO NOTHING')
-      .run(req.user.id, coupon.id, Math.floor(Date.now() / 1000))
+      .run(req.user.id, coupon.id, r.clock.nowSeconds())
     if (!claimed.changes) return refuse(400, '您已领取过该优惠券')
     return ok(undefined, '领取成功')
   })

@@ -1,13 +1,13 @@
 import { randomInt } from 'node:crypto'
 import { takeawayOrder } from '@velmora/contract'
-import { nowSec } from '../db/db'
+import { chinaTime } from '../clock'
 import { ok, Refusal } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
 import { priceOrder, totalsOf } from '../shoproad/pricing'
 
 function orderNumber(now: number): string {
-  const d = new Date(now * 1000 + 8 * 3600 * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
+  const d = chinaTime(now).replace(/\D/g, '')
   return `T${d}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
@@ -15,7 +15,7 @@ export default function (r: Router) {
   const { db } = r
 
   r.post(takeawayOrder.calculate, { auth: 'required' }, async (req) => {
-    const p = priceOrder(db, req.user.id, req.body, { needAddress: false })
+    const p = priceOrder(db, req.user.id, req.body, { needAddress: false, today: r.clock.today() })
     return {
       error_code: 200,
       status: 1,
@@ -41,10 +41,10 @@ export default function (r: Router) {
   r.post(takeawayOrder.addOrder, { auth: 'required' }, async (req) => {
     const userId = req.user.id
     const b = req.body
-    const now = nowSec()
+    const now = r.clock.nowSeconds()
     // Priced and written in one transaction, so a coupon is taken by one order only.
     const placed = db.transaction(() => {
-      const p = priceOrder(db, userId, b, { needAddress: true })
+      const p = priceOrder(db, userId, b, { needAddress: true, today: r.clock.today() })
       const a = p.address
       const orderId = Number(
         insertOrder.run({

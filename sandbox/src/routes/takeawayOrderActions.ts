@@ -3,7 +3,8 @@ import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
 import { act, NOT_FOUND, ownOrder } from '../orders/actions'
-import { displayTime, pageOf, shopCard } from '../orders/format'
+import { chinaTime } from '../clock'
+import { pageOf, shopCard } from '../orders/format'
 import { advanceOrder, progressOf, stagesFor, tick } from '../orders/simulator'
 
 type Row = Record<string, unknown> & {
@@ -47,7 +48,7 @@ export default function (r: Router) {
       const shop = shopCard(db, row.order_shop_id)
       return {
         ...common(row),
-        order_add_time: displayTime(row.order_add_time),
+        order_add_time: chinaTime(row.order_add_time),
         ...(shop && { get_shop: { id: shop.id, image: shop.image, name: shop.name } }),
       }
     })
@@ -75,7 +76,7 @@ export default function (r: Router) {
     const row = ownOrder(db, 'takeaway', req.user.id, req.body.id) as Row | undefined
     if (!row) return refuse(404, NOT_FOUND)
     if (row.order_pay_time == null || Number(row.order_status) === 6) return refuse(404, '订单未支付，暂无配送信息')
-    return ok(progressOf(db, row).map((s) => ({ title: s.title, desc: displayTime(s.at) })))
+    return ok(progressOf(db, row).map((s) => ({ title: s.title, desc: chinaTime(s.at) })))
   })
 
   r.post(takeawayOrders.userCancel, { auth: 'required' }, async (req) => {

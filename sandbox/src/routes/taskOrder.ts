@@ -4,7 +4,8 @@ import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
 import { act, NOT_FOUND, ownOrder } from '../orders/actions'
-import { displayTime, pageOf } from '../orders/format'
+import { chinaTime } from '../clock'
+import { pageOf } from '../orders/format'
 
 type Contact = Static<typeof taskOrder.detail.data>['get_take_ship']
 type Row = Record<string, unknown> & { id: number; created_at: number }
@@ -46,7 +47,7 @@ export default function (r: Router) {
     const where = status === undefined ? 'user_id = ?' : 'user_id = ? AND status = ?'
     const params = status === undefined ? [req.user.id] : [req.user.id, status]
     const { total, rows } = pageOf<Row>(db, 'errand_orders', where, params, 'id DESC', page)
-    return ok({ total, data: rows.map((row) => ({ ...common(row), create: displayTime(row.created_at) })) })
+    return ok({ total, data: rows.map((row) => ({ ...common(row), create: chinaTime(row.created_at) })) })
   })
 
   r.post(taskOrder.detail, { auth: 'required' }, async (req) => {

@@ -1,5 +1,6 @@
 import { userArea } from '@velmora/contract'
 import type { User } from '../auth/users'
+import type { Clock } from '../clock'
 import type { DB } from '../db/db'
 import { ok } from '../http/envelope'
 import type { Router } from '../http/route'
@@ -27,9 +28,9 @@ export function userRecord(db: DB, u: User) {
   }
 }
 
-/** The month of the reward pool, by the platform's clock (UTC+8). */
-export function poolMonth(nowMs = Date.now()): string {
-  return new Date(nowMs + 8 * 3600 * 1000).toISOString().slice(0, 7)
+/** The month of the reward pool, "YYYY-MM" in China. */
+export function poolMonth(clock: Clock): string {
+  return clock.today().slice(0, 7)
 }
 
 interface PoolRow {
@@ -54,7 +55,7 @@ export default function (r: Router) {
 
   r.post(userArea.rewardInfo, { auth: 'required' }, async (req) => {
     // A month not yet opened shows an empty pool; the rule texts stay those of the latest month.
-    const pool = db.prepare('SELECT * FROM reward_pool WHERE month = ?').get(poolMonth()) as PoolRow | undefined
+    const pool = db.prepare('SELECT * FROM reward_pool WHERE month = ?').get(poolMonth(r.clock)) as PoolRow | undefined
     const rules = (pool ?? db.prepare('SELECT * FROM reward_pool ORDER BY month DESC LIMIT 1').get()) as PoolRow | undefined
     const mine = db.prepare('SELECT * FROM user_rewards WHERE user_id = ?').get(req.user.id) as MineRow | undefined
     return ok({

@@ -14,10 +14,10 @@ export default function (r: Router) {
       .prepare(
         `SELECT ${COUPON_COLUMNS.split(', ').map((c) => 'c.' + c).join(', ')}
          FROM user_coupons u JOIN shop_coupons c ON c.id = u.coupon_id
-         WHERE u.user_id = ? AND u.used_order_id IS NULL AND c.end_time >= date('now', 'localtime')
+         WHERE u.user_id = ? AND u.used_order_id IS NULL AND c.end_time >= ?
          ORDER BY u.id DESC`,
       )
-      .all(req.user.id) as CouponRow[]
+      .all(req.user.id, r.clock.today()) as CouponRow[]
     if (!rows.length) return refuse(401, '暂无优惠券')
     return ok({ coupons: rows.map(couponRecord) })
   })

@@ -66,19 +66,20 @@ function ownAddress(db: DB, userId: number, id: number): AddressRecord {
 }
 
 /** The user's own unused, unexpired claim of this shop's coupon whose minimum the goods reach. */
-function usableCoupon(db: DB, userId: number, shopId: number, couponId: number, goodsFen: number) {
+function usableCoupon(db: DB, userId: number, shopId: number, couponId: number, goodsFen: number, today: string) {
   const row = db
     .prepare(
       `SELECT u.id AS claim, c.money_fen, c.reduction_fen FROM user_coupons u JOIN shop_coupons c ON c.id = u.coupon_id
-       WHERE u.user_id = ? AND c.id = ? AND c.shop_id = ? AND u.used_order_id IS NULL AND c.end_time >= date('now', 'localtime')`,
+       WHERE u.user_id = ? AND c.id = ? AND c.shop_id = ? AND u.used_order_id IS NULL AND c.end_time >= ?`,
     )
-    .get(userId, couponId, shopId) as { claim: number; money_fen: number; reduction_fen: number } | undefined
+    .get(userId, couponId, shopId, today) as { claim: number; money_fen: number; reduction_fen: number } | undefined
   if (!row) throw refuse('优惠券不可用', 404)
   if (goodsFen < row.reduction_fen) throw refuse(`订单满${fenToYuan(row.reduction_fen)}元才可使用该优惠券`)
   return row
 }
 
-export function priceOrder(db: DB, userId: number, input: OrderInput, opts: { needAddress: boolean }): Priced {
+/** `today`: China date from the sandbox clock, for coupon validity. */
+export function priceOrder(db: DB, userId: number, input: OrderInput, opts: { needAddress: boolean; today: string }): Priced {
   const shop = db.prepare('SELECT * FROM shops WHERE id = ? AND status = 1').get(input.order_shop_id) as ShopRow | undefined
   if (!shop) throw refuse('店铺不存在', 404)
   if (NOT_TAKEAWAY.has(shop.type)) throw refuse('该店铺不支持外卖下单')
@@ -115,7 +116,7 @@ export function priceOrder(db: DB, userId: number, input: OrderInput, opts: { ne
   let userCouponId: number | null = null
   const couponId = input.order_coupon_id
   if (typeof couponId === 'number' && couponId > 0) {
-    const c = usableCoupon(db, userId, shop.id, couponId, goodsFen)
+    const c = usableCoupon(db, userId, shop.id, couponId, goodsFen, opts.today)
     userCouponId = c.claim
     couponFen = Math.min(c.money_fen, goodsFen + lunchboxFen + freightFen)
   }

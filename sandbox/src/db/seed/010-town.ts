@@ -1,4 +1,5 @@
-import { nowSec, type DB } from '../db'
+import { chinaTime, systemClock } from '../../clock'
+import type { DB } from '../db'
 import { demoAccounts } from './001-users'
 import { seedStep } from './step'
 
@@ -167,8 +168,8 @@ const CITY_STREETS = ['雨山区湖北路', '花山区解放路', '雨山区雨�
 
 export default seedStep({
   id: 'town',
-  run(db: DB, _prepared: unknown, { env }) {
-    const now = nowSec()
+  run(db: DB, _prepared: unknown, { env, clock = systemClock }) {
+    const now = clock.nowSeconds()
     const cat = db.prepare('INSERT INTO categories (id, parent_id, name, image, type, template_type, sort) VALUES (?, ?, ?, ?, 1, ?, ?)')
     TOP.forEach(([id, name, tt], i) => {
       cat.run(id, 0, name, `/media/category/${name}.svg`, tt, i)
@@ -250,7 +251,7 @@ export default seedStep({
     notice.run('/media/notice/奖金池.svg', '奖金池上线', '每日签到下单赚积分，月底瓜分奖金池。', now - 86400)
     notice.run('/media/notice/安全.svg', '安全提醒', '平台不会以任何理由索要您的支付密码。', now - 3600)
 
-    const month = new Date(now * 1000 + 8 * 3600 * 1000).toISOString().slice(0, 7)
+    const month = chinaTime(now).slice(0, 7)
     db.prepare(
       'INSERT INTO reward_pool (month, reward_fen, shares, active, active_rate, integ_rule, reward_rule) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { hashSecret } from '../../auth/secret'
 import { createUser } from '../../auth/users'
-import { nowSec, type DB } from '../db'
+import { chinaTime, systemClock } from '../../clock'
+import type { DB } from '../db'
 import { demoAccounts } from './001-users'
 import { TOWN_CENTRE } from './010-town'
 import { seedStep } from './step'
@@ -9,7 +10,7 @@ import { seedStep } from './step'
 // Coupons, reviews with photos, guest-house rooms and shop service accounts for the town's shops.
 // With VELMORA_BENCH_MENU set, a benchmark shop with 500 goods in 20 groups is added as well.
 
-const day = (now: number, offsetDays: number) => new Date((now + offsetDays * 86400 + 8 * 3600) * 1000).toISOString().slice(0, 10)
+const day = (now: number, offsetDays: number) => chinaTime(now + offsetDays * 86400).slice(0, 10)
 
 /** name, value in fen, minimum goods amount in fen */
 const COUPONS: [string, number, number][] = [
@@ -70,8 +71,8 @@ export default seedStep({
     // The service account only chats; nobody signs in with it.
     return { serviceHash: await hashSecret(randomBytes(18).toString('base64url')) }
   },
-  run(db, { serviceHash }, { env }) {
-    const now = nowSec()
+  run(db, { serviceHash }, { env, clock = systemClock }) {
+    const now = clock.nowSeconds()
     const shops = db.prepare('SELECT id, name, type FROM shops ORDER BY id').all() as { id: number; name: string; type: number }[]
     const takeaway = shops.filter((s) => s.type !== 5 && s.type !== 8)
 

@@ -1,7 +1,10 @@
+import type { Clock } from '../../clock'
 import type { DB } from '../db'
 
 export interface SeedContext {
   env: NodeJS.ProcessEnv
+  /** Default: the machine's clock. */
+  clock?: Clock
 }
 
 /**

@@ -1,5 +1,10 @@
+import { createAppContext } from './compose'
+import { settleDisplayFlag } from './frame/display'
 import { launch } from './frame/launch'
 import { createWebPlatform } from './platform/web'
 import './styles/base.css'
 
-void launch(createWebPlatform(), '#app')
+const platform = createWebPlatform()
+void launch(platform, '#app', createAppContext).then((ctx) => {
+  void settleDisplayFlag(ctx.display, platform.system, () => ctx.api.indexArea.iosApi({}))
+})

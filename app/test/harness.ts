@@ -3,10 +3,10 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, reactive } from 'vue'
 import { onTestFinished, vi } from 'vitest'
-import { createAppContext, type AppContext } from '../src/frame/context'
+import { appClient, createAppContext } from '../src/compose'
 import { createGuard, guardModel } from '../src/frame/guard'
 import type { NavEvent, PageInstance } from '../src/frame/navigator'
-import { pageDeps, type PageDeps } from '../src/frame/page'
+import { pageDeps, type AppContext, type PageDeps } from '../src/frame/page'
 import type { Query } from '../src/frame/query'
 import { findPage, pageLoader, type PageEntry } from '../src/frame/registry'
 import { parseSettings } from '../src/frame/settings'
@@ -57,8 +57,10 @@ function buildContext(options: HarnessOptions) {
     last: () => [...events].reverse().find((e) => e.kind === 'open' || e.kind === 'replace') as Extract<NavEvent, { query: Query }> | undefined,
     paths: () => events.map((e) => ('path' in e ? `${e.kind} ${e.path}` : `back ${e.delta}`)),
   }
+  // A request client like the one under the api modules, for the client's own tests.
+  const client = appClient(fake.platform, settings, ctx.keys, ctx.nav)
   // What both harnesses hand to a test.
-  const common = { ctx, server: fake.server, ui: fake.ui, nav, store: ctx.store, keys: ctx.keys, fake, flush }
+  const common = { ctx, client, server: fake.server, ui: fake.ui, nav, store: ctx.store, keys: ctx.keys, fake, flush }
   return { fake, ctx, pinia, nav, common }
 }
 

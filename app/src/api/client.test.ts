@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { rawReply, transportFailure } from '../platform/fake'
-import { setupModel } from '../../test/harness'
+import { setupModel, type HarnessOptions } from '../../test/harness'
 
 const session = { token: { token: 'tok-1', uid: 9 } }
 
-// The client is exercised through a tiny model, as every screen uses it.
-const probe = ({ client }: { client: import('./client').RequestClient }) => ({
-  plain: (data?: Record<string, unknown>) => client.httpRequest('/probe', data),
-  token: (data?: Record<string, unknown>) => client.httpTokenRequest('/probe', data),
-  json: (data?: unknown) => client.httpTokenRequests('/probe', data),
-})
+// The client over the harness's fake platform, keys and navigator, with its three variants.
+function setupClient(options: HarnessOptions) {
+  const h = setupModel(() => ({}), options)
+  const c = h.client
+  const model = {
+    plain: (data?: Record<string, unknown>) => c.httpRequest('/probe', data),
+    token: (data?: Record<string, unknown>) => c.httpTokenRequest('/probe', data),
+    json: (data?: unknown) => c.httpTokenRequests('/probe', data),
+  }
+  return { ...h, model }
+}
 
 describe('request client', () => {
   it.each([
@@ -17,7 +22,7 @@ describe('request client', () => {
     ['httpTokenRequest', 'token', 'application/x-www-form-urlencoded; charset=UTF-8', 'tok-1'],
     ['httpTokenRequests', 'json', 'application/json; charset=UTF-8', 'tok-1'],
   ] as const)('%s sends its content type and token', async (_, fn, type, token) => {
-    const { model, server } = setupModel(probe, { storage: { userInfo: session }, replies: { '/probe': { error_code: 200, msg: 'ok' } } })
+    const { model, server } = setupClient({ storage: { userInfo: session }, replies: { '/probe': { error_code: 200, msg: 'ok' } } })
     await model[fn]({ id: 3, name: 'a&b' })
     const req = server.last('/probe')!
     expect(req.url).toBe('http://media.test/api/probe')
@@ -28,20 +33,20 @@ describe('request client', () => {
   })
 
   it('sends no Token header when no session is stored', async () => {
-    const { model, server } = setupModel(probe, { replies: { '/probe': { error_code: 200, msg: '' } } })
+    const { model, server } = setupClient({ replies: { '/probe': { error_code: 200, msg: '' } } })
     await model.token()
     expect(server.last('/probe')!.headers).not.toHaveProperty('Token')
   })
 
   it('reads the token at send time', async () => {
-    const { model, server, keys } = setupModel(probe, { replies: { '/probe': { error_code: 200, msg: '' } } })
+    const { model, server, keys } = setupClient({ replies: { '/probe': { error_code: 200, msg: '' } } })
     keys.userInfo.set({ token: { token: 'fresh', uid: 1 } })
     await model.token()
     expect(server.last('/probe')!.headers.Token).toBe('fresh')
   })
 
   it('ends an expired session once per reply: keys removed, prompt shown, caller gets nothing', async () => {
-    const { model, ui, keys, nav, flush } = setupModel(probe, {
+    const { model, ui, keys, nav, flush } = setupClient({
       storage: { userInfo: session, user: { phone: '1' } },
       replies: { '/probe': { error_code: 500, msg: 'expired' } },
     })
@@ -61,7 +66,7 @@ describe('request client', () => {
   })
 
   it('does not open the log-in page when the prompt is cancelled', async () => {
-    const { model, ui, nav, flush } = setupModel(probe, { modalAnswer: false, replies: { '/probe': { error_code: 500, msg: '' } } })
+    const { model, ui, nav, flush } = setupClient({ modalAnswer: false, replies: { '/probe': { error_code: 500, msg: '' } } })
     void model.json({})
     await flush()
     expect(ui.modals).toHaveLength(1)
@@ -69,7 +74,7 @@ describe('request client', () => {
   })
 
   it('hands a 500 of a call without token to its caller', async () => {
-    const { model, ui } = setupModel(probe, { replies: { '/probe': { error_code: 500, msg: 'boom' } } })
+    const { model, ui } = setupClient({ replies: { '/probe': { error_code: 500, msg: 'boom' } } })
     await expect(model.plain()).resolves.toMatchObject({ error_code: 500, msg: 'boom' })
     expect(ui.modals).toEqual([])
   })
@@ -80,7 +85,7 @@ describe('request client', () => {
     ['a success without data', { error_code: 200, msg: '' }, { error_code: 200, msg: '' }],
     ['a status sent as text', { error_code: 200, msg: '', status: '1' }, { error_code: 200, msg: '', status: 1 }],
   ])('reads %s as numbers', async (_, body, env) => {
-    const { model } = setupModel(probe, { replies: { '/probe': body } })
+    const { model } = setupClient({ replies: { '/probe': body } })
     expect(await model.plain()).toEqual(env)
   })
 
@@ -90,15 +95,15 @@ describe('request client', () => {
     ['a reply that is not JSON', rawReply('<html>502</html>', 502), '服务器返回数据异常'],
     ['an envelope without error_code', { msg: 'x' }, '服务器返回数据异常'],
   ] as Array<[string, unknown, string]>)('fails the call on %s, closing the loading indicator', async (_, reply) => {
-    const { ctx, ui } = setupModel(probe, { replies: { '/probe': reply as Record<string, unknown> } })
+    const { model, ui } = setupClient({ replies: { '/probe': reply as Record<string, unknown> } })
     ui.loadingLog.length = 0
-    await expect(ctx.client.httpRequest('/probe')).rejects.toMatchObject({ name: 'TransportError' })
+    await expect(model.plain()).rejects.toMatchObject({ name: 'TransportError' })
     expect(ui.loadingLog).toEqual([{ op: 'hide' }])
   })
 
   it('tells the user of a transport failure when a screen handler lets it through', async () => {
-    const { model, ui, flush } = setupModel(({ client }) => ({ go: async () => void (await client.httpRequest('/probe')) }), {
-      replies: { '/probe': transportFailure() },
+    const { model, ui, flush } = setupModel(({ api }) => ({ go: async () => void (await api.indexArea.iosApi({})) }), {
+      replies: { '/index/iosApi': transportFailure() },
     })
     await model.go()
     await flush()

@@ -1,5 +1,5 @@
 import type { Envelope, Endpoint, BodyOf, DataOf } from '@velmora/contract'
-import { TransportError, type Http, type Ui } from '../platform/types'
+import { MALFORMED_REPLY as MALFORMED, TransportError, type Http, type Ui } from '../platform/types'
 import { sessionToken, type Keys } from '../store/keys'
 
 export type { Envelope }
@@ -9,8 +9,6 @@ export type Variant = 'httpRequest' | 'httpTokenRequest' | 'httpTokenRequests'
 export const TIMEOUT_MS = 60000
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
 const JSON_TYPE = 'application/json; charset=UTF-8'
-const MALFORMED = '服务器返回数据异常'
-const NETWORK = '网络连接失败，请稍后重试'
 
 export interface RequestClient {
   httpRequest<D = unknown>(path: string, data?: Fields): Promise<Envelope<D>>
@@ -56,11 +54,6 @@ export function readEnvelope(text: string): Envelope {
   if (b.status !== undefined && b.status !== null && b.status !== '') env.status = Number(b.status)
   if (!env.msg && code !== 200 && code !== 204) env.msg = MALFORMED
   return env
-}
-
-/** What the user is told when a call fails in transport. */
-export function transportMessage(err: unknown): string {
-  return err instanceof TransportError && err.reason === 'unreadable' ? MALFORMED : NETWORK
 }
 
 export function createRequestClient(deps: ClientDeps): RequestClient {

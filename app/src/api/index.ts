@@ -17,7 +17,6 @@ import { userListsApi } from './userLists'
 // One module per server area; a model's dependencies name only the areas it uses.
 export function createApi(client: RequestClient) {
   return {
-    client,
     addr: addrApi(client),
     indexArea: indexAreaApi(client),
     user: userApi(client),

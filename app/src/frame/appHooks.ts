@@ -1,5 +1,5 @@
 // Launch and unload hooks that other subsystems (the chat bindings) plug into.
-import type { AppContext } from './context'
+import type { AppContext } from './page'
 
 type Hook = (ctx: AppContext) => void
 

@@ -6,7 +6,7 @@ import { createDisplay, settleDisplayFlag } from './display'
 async function settle(platform: string, reply?: unknown) {
   const h = setupModel(() => ({}), { system: { platform }, replies: reply === undefined ? {} : { '/index/iosApi': reply as never } })
   const display = createDisplay()
-  await settleDisplayFlag(display, h.fake.platform.system, h.ctx.client)
+  await settleDisplayFlag(display, h.fake.platform.system, () => h.ctx.api.indexArea.iosApi({}))
   return { shown: display.$IosCanShow, calls: h.server.count('/index/iosApi') }
 }
 

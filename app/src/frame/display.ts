@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import type { RequestClient } from '../api/client'
 import type { System } from '../platform/types'
 
 export interface Display {
@@ -11,8 +10,14 @@ export function createDisplay(): Display {
   return reactive({ $IosCanShow: false })
 }
 
+/** The server's answer as far as the flag reads it (data may be missing or malformed). */
+export interface IosCloseReply {
+  error_code: number
+  data?: { iosClose?: unknown } | null
+}
+
 /** Non-iOS shows everything; on iOS the server's "/index/iosApi" decides. */
-export async function settleDisplayFlag(display: Display, system: System, client: RequestClient): Promise<void> {
+export async function settleDisplayFlag(display: Display, system: System, askIosClose: () => Promise<IosCloseReply>): Promise<void> {
   display.$IosCanShow = false
   let info
   try {
@@ -25,7 +30,7 @@ export async function settleDisplayFlag(display: Display, system: System, client
     return
   }
   try {
-    const reply = await client.httpRequest<{ iosClose?: unknown }>('/index/iosApi', {})
+    const reply = await askIosClose()
     if (reply.error_code === 200) {
       const close = reply.data?.iosClose
       display.$IosCanShow = close === 0 || close === '0'

@@ -1,5 +1,4 @@
-import { transportMessage } from '../api/client'
-import { TransportError, type Platform } from '../platform/types'
+import { TransportError, transportMessage, type Platform } from '../platform/types'
 import type { HookRunner } from './navigator'
 
 /**

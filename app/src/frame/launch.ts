@@ -1,21 +1,22 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+import { createPinia, type Pinia } from 'pinia'
 import type { Platform } from '../platform/types'
 import { runLaunchHooks, runUnloadHooks } from './appHooks'
-import { createAppContext, type AppContext } from './context'
-import { settleDisplayFlag } from './display'
 import { createGuard } from './guard'
-import { APP_KEY } from './page'
-import { loadSettings } from './settings'
+import type { HookRunner } from './navigator'
+import { APP_KEY, type AppContext } from './page'
+import { loadSettings, type Settings } from './settings'
 import AppView from './views/App.vue'
 
-/** The launch sequence: values installed, chat hooks started, display flag settled, entry page opened. */
-export async function launch(platform: Platform, mount: string | Element): Promise<AppContext> {
+/** Builds the app-wide values once the settings are read (the composition root's part). */
+export type Compose = (opts: { platform: Platform; settings: Settings; pinia: Pinia; run: HookRunner }) => AppContext
+
+/** The launch sequence: settings read, values installed, chat hooks started, entry page opened. */
+export async function launch(platform: Platform, mount: string | Element, compose: Compose): Promise<AppContext> {
   const settings = await loadSettings(platform.system)
   const pinia = createPinia()
-  const ctx = createAppContext({ platform, settings, pinia, run: createGuard(platform) })
+  const ctx = compose({ platform, settings, pinia, run: createGuard(platform) })
   runLaunchHooks(ctx)
-  void settleDisplayFlag(ctx.display, platform.system, ctx.client)
 
   const app = createApp(AppView)
   app.use(pinia)

@@ -1,35 +1,40 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { Api } from '../api'
-import type { RequestClient } from '../api/client'
-import type { ImageRules } from '../api/images'
-import type { UploadImage } from '../api/upload'
 import type { Platform, Ui } from '../platform/types'
-import type { AppStore } from '../store/app'
-import type { Keys } from '../store/keys'
 import type { Clock } from './clock'
-import type { AppContext } from './context'
 import type { Display } from './display'
 import { createGuard, guardModel } from './guard'
-import { pageNav, type PageHooks, type PageInstance, type PageNav } from './navigator'
+import { pageNav, type Navigator, type PageHooks, type PageInstance, type PageNav } from './navigator'
 import type { Settings } from './settings'
+
+/**
+ * The app's own services (api, store, keys, image rules, upload). The composition root beside
+ * main.ts declares their members and builds them, so the frame carries them unseen.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppServices {}
+
+/** The app-wide values, installed once at launch. */
+export interface AppContext extends AppServices {
+  platform: Platform
+  settings: Settings
+  nav: Navigator
+  display: Display
+  clock: Clock
+  /** The media base address. */
+  $src: string
+}
 
 export const APP_KEY: InjectionKey<AppContext> = Symbol('app')
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
 /** What a page model receives: every side effect as a typed dependency. */
-export interface PageDeps {
-  api: Api
-  client: RequestClient
+export interface PageDeps extends AppServices {
   ui: Ui
   nav: PageNav
-  store: AppStore
-  keys: Keys
   clock: Clock
   platform: Platform
   display: Display
   settings: Settings
-  images: ImageRules
-  uploadImage: UploadImage
   /** The media base address. */
   $src: string
 }
@@ -37,21 +42,7 @@ export interface PageDeps {
 export type PageModel = PageHooks & Record<string, unknown>
 
 export function pageDeps(ctx: AppContext, page: PageInstance): PageDeps {
-  return {
-    api: ctx.api,
-    client: ctx.client,
-    ui: ctx.platform.ui,
-    nav: pageNav(ctx.nav, page),
-    store: ctx.store,
-    keys: ctx.keys,
-    clock: ctx.clock,
-    platform: ctx.platform,
-    display: ctx.display,
-    settings: ctx.settings,
-    images: ctx.images,
-    uploadImage: ctx.uploadImage,
-    $src: ctx.$src,
-  }
+  return { ...ctx, ui: ctx.platform.ui, nav: pageNav(ctx.nav, page) }
 }
 
 /** Builds a page's model with the real dependencies and hands its hooks to the navigator. */

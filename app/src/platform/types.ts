@@ -225,6 +225,14 @@ export interface Platform {
   login: LoginService
 }
 
+export const MALFORMED_REPLY = '服务器返回数据异常'
+const NETWORK_FAILED = '网络连接失败，请稍后重试'
+
+/** What the user is told when a call fails in transport. */
+export function transportMessage(err: unknown): string {
+  return err instanceof TransportError && err.reason === 'unreadable' ? MALFORMED_REPLY : NETWORK_FAILED
+}
+
 export class TransportError extends Error {
   constructor(
     message: string,

@@ -1,0 +1,67 @@
+// The composition root: builds the request client, the api modules, the store and the keys, and
+// hands them to the frame, which knows them only as the `AppServices` declared here.
+import type { Pinia } from 'pinia'
+import { createApi, type Api } from './api'
+import { createRequestClient, type RequestClient } from './api/client'
+import { createImageRules, type ImageRules } from './api/images'
+import { createImageUpload, type UploadImage } from './api/upload'
+import { realClock, type Clock } from './frame/clock'
+import { createDisplay } from './frame/display'
+import { createNavigator, type HookRunner, type Navigator } from './frame/navigator'
+import type { AppContext } from './frame/page'
+import type { Settings } from './frame/settings'
+import type { Platform } from './platform/types'
+import { bindStoreKeys, useAppStore, type AppStore } from './store/app'
+import { createKeys, sessionToken, type Keys } from './store/keys'
+
+declare module './frame/page' {
+  interface AppServices {
+    api: Api
+    store: AppStore
+    keys: Keys
+    images: ImageRules
+    uploadImage: UploadImage
+  }
+}
+
+export interface ComposeOptions {
+  platform: Platform
+  settings: Settings
+  pinia: Pinia
+  clock?: Clock
+  run?: HookRunner
+}
+
+/** The request client under every api module; only the composition root and tests hold it. */
+export function appClient(platform: Platform, settings: Settings, keys: Keys, nav: Navigator): RequestClient {
+  return createRequestClient({
+    http: platform.http,
+    ui: platform.ui,
+    keys,
+    baseUrl: () => settings.src + '/api',
+    openLogin: () => nav.open('pages/login/login'),
+  })
+}
+
+export function createAppContext(opts: ComposeOptions): AppContext {
+  const { platform, settings, pinia } = opts
+  const keys = createKeys(platform.storage)
+  bindStoreKeys(keys)
+  const store = useAppStore(pinia)
+  const nav = createNavigator({ history: platform.history, ui: platform.ui, run: opts.run })
+  const src = () => settings.src
+  const client = appClient(platform, settings, keys, nav)
+  return {
+    platform,
+    settings,
+    keys,
+    store,
+    api: createApi(client),
+    nav,
+    display: createDisplay(),
+    images: createImageRules(src),
+    uploadImage: createImageUpload({ http: platform.http, media: platform.media, ui: platform.ui, src, token: () => sessionToken(keys) }),
+    clock: opts.clock ?? realClock,
+    $src: settings.src,
+  }
+}

@@ -13,6 +13,8 @@ import { shopApi } from './shop'
 import { takeawayOrderApi } from './takeawayOrder'
 import { taskOrderApi } from './taskOrder'
 import { userListsApi } from './userLists'
+import { servicesApi } from './services'
+import { favouritesApi } from './favourites'
 
 // One module per server area; a model's dependencies name only the areas it uses.
 export function createApi(client: RequestClient) {
@@ -31,6 +33,8 @@ export function createApi(client: RequestClient) {
     taskOrder: taskOrderApi(client),
     mallOrder: mallOrderApi(client),
     hotel: hotelApi(client),
+    services: servicesApi(client),
+    favourites: favouritesApi(client),
   }
 }
 

@@ -20,6 +20,8 @@ import plan from './plan'
 import shop from './shop'
 import chat from './chat'
 import takeawayOrder from './takeawayOrder'
+import services from './services'
+import favourites from './favourites'
 
 // One line per server area.
 export const routeModules: RouteModule[] = [
@@ -44,4 +46,6 @@ export const routeModules: RouteModule[] = [
   shop,
   chat,
   takeawayOrder,
+  services,
+  favourites,
 ]

@@ -5,6 +5,7 @@ import shopService from './021-shop-service'
 import wallet from './030-wallet'
 import orders from './040-orders'
 import orderProgress from './041-order-progress'
+import services from './120-services'
 
 export interface Migration {
   id: string
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   wallet,
   orders,
   orderProgress,
+  services,
 ]

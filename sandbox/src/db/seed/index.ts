@@ -4,6 +4,7 @@ import town from './010-town'
 import shoproad from './020-shoproad'
 import wallet from './030-wallet'
 import orders from './040-orders'
+import services from './120-services'
 import type { SeedContext, SeedStep } from './step'
 
 export * from './step'
@@ -15,6 +16,7 @@ export const seedSteps: SeedStep[] = [
   shoproad,
   wallet,
   orders,
+  services,
 ]
 
 export function isEmpty(db: DB): boolean {

@@ -1,0 +1,91 @@
+import type { DB } from '../db'
+import { seedStep } from './step'
+
+// Detail facts of the escort, laundry and mall items, the laundry options with their per-piece
+// prices, and a few items that show the rarer cases: an escort item at 99.50 (shown as ￥100),
+// one coming to the home with a travel fee, a laundry item without a list price and one without
+// options; the shoe laundry has no reviews.
+
+interface Facts {
+  services_type: string
+  is_home: 0 | 1
+  range_km: number
+  days?: number
+  tags?: string[]
+  travel_fee_fen?: number
+  options?: [name: string, fen: number][]
+}
+
+const ESCORT: Record<string, Facts> = {
+  半日陪诊: { services_type: '门诊陪诊', is_home: 0, range_km: 5 },
+  全日陪诊: { services_type: '门诊陪诊', is_home: 1, range_km: 10, travel_fee_fen: 1000 },
+  '住院陪护 24小时': { services_type: '住院陪护', is_home: 1, range_km: 15, travel_fee_fen: 1500 },
+  上门陪诊: { services_type: '上门接送陪诊', is_home: 1, range_km: 8, travel_fee_fen: 800 },
+}
+
+const LAUNDRY: Record<string, Facts> = {
+  衬衫干洗: { services_type: '衬衫', is_home: 1, range_km: 3, days: 2, tags: ['上门取送', '48小时洗好'], options: [['长袖', 1000], ['短袖', 500]] },
+  羽绒服清洗: { services_type: '羽绒服', is_home: 1, range_km: 3, days: 5, tags: ['专业护理', '除菌'], options: [['短款', 3900], ['长款', 4900]] },
+  床单被罩: { services_type: '床品', is_home: 1, range_km: 3, days: 3, tags: ['高温除螨'], options: [['单人', 2000], ['双人', 3000]] },
+  运动鞋清洗: { services_type: '运动鞋', is_home: 0, range_km: 5, days: 3, tags: ['深层清洁'], options: [['低帮', 2500], ['高帮', 3000]] },
+  // No options: shown on the menu, cannot be put in the basket.
+  皮鞋护理: { services_type: '皮鞋', is_home: 0, range_km: 5, days: 4, tags: ['上油护理'] },
+}
+
+function content(name: string, lines: string[]): string {
+  return [
+    `<p><b>${name}</b></p>`,
+    ...lines.map((l) => `<p>${l}</p>`),
+    `<p><img src="/media/goods/${name}.svg" alt="${name}"></p>`,
+    '<ul><li>预约后客服会电话确认时间</li><li>如需改期请提前一天联系</li></ul>',
+  ].join('')
+}
+
+export default seedStep({
+  id: 'services',
+  run(db: DB) {
+    const shopsOf = (type: number) => db.prepare('SELECT id, name, phone FROM shops WHERE type = ? ORDER BY id').all(type) as { id: number; name: string; phone: string }[]
+    const firstGroup = db.prepare('SELECT type_id FROM goods_groups WHERE shop_id = ? ORDER BY sort, type_id LIMIT 1').pluck()
+    const addGoods = db.prepare(`INSERT INTO goods (shop_id, type_id, name, description, brief, image, sales, stock, price_fen, list_price_fen, sort)
+      VALUES (?, ?, ?, ?, ?, ?, ?, 99, ?, ?, 9)`)
+    const escorts = shopsOf(42)
+    const laundries = shopsOf(16)
+    if (escorts[0]) {
+      const s = escorts[0]
+      addGoods.run(s.id, firstGroup.get(s.id), '上门陪诊', `${s.name}·陪诊`, '陪诊师上门接您去医院，全程陪同挂号、检查、取药。', '/media/goods/上门陪诊.svg', 36, 9950, 12800)
+    }
+    if (laundries[0]) {
+      const s = laundries[0]
+      addGoods.run(s.id, firstGroup.get(s.id), '床单被罩', `${s.name}·洗衣`, '床单被罩高温洗涤，按件计价。', '/media/goods/床单被罩.svg', 58, 2000, 0)
+    }
+
+    const detail = db.prepare(`INSERT INTO goods_details (gid, content, services_type, is_home, range_km, days, tags, phone, travel_fee_fen)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    const option = db.prepare('INSERT INTO laundry_options (gid, name, price_fen, sort) VALUES (?, ?, ?, ?)')
+    const goodsOf = (shopId: number) => db.prepare('SELECT gid, name FROM goods WHERE shop_id = ? ORDER BY gid').all(shopId) as { gid: number; name: string }[]
+
+    escorts.forEach((s, k) => {
+      for (const g of goodsOf(s.id)) {
+        const f = ESCORT[g.name] ?? ESCORT['半日陪诊']
+        const phone = k === 0 ? '' : `1390000${String(4200 + g.gid).slice(-4)}`
+        const text = content(g.name, [`服务种类：${f.services_type}`, f.is_home ? '陪护人员上门服务，路费按单收取。' : '请在医院门口与陪诊师会合。'])
+        detail.run(g.gid, text, f.services_type, f.is_home, f.range_km, 0, '[]', phone, f.travel_fee_fen ?? 0)
+      }
+    })
+    for (const s of laundries) {
+      for (const g of goodsOf(s.id)) {
+        const f = LAUNDRY[g.name]
+        if (!f) continue
+        const text = content(g.name, [`${f.services_type}按件计价，清洗约${f.days}天。`, f.is_home ? '免费上门取件。' : '请自行送到店里。'])
+        detail.run(g.gid, text, f.services_type, f.is_home, f.range_km, f.days ?? 0, JSON.stringify(f.tags ?? []), '', 0)
+        f.options?.forEach(([name, fen], i) => option.run(g.gid, name, fen, i))
+      }
+    }
+    for (const s of shopsOf(5)) {
+      for (const g of goodsOf(s.id)) detail.run(g.gid, content(g.name, [`${s.name}精选好物，下单后48小时内发货。`]), '', 0, 0, 0, '[]', '', 0)
+    }
+    // One laundry shop without reviews, so the detail shows "用户评价(0)" and no strip.
+    const last = laundries[laundries.length - 1]
+    if (laundries.length > 1 && last) db.prepare('DELETE FROM shop_reviews WHERE shop_id = ?').run(last.id)
+  },
+})

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Every test: the unit and dom projects, then a fresh build and the e2e journeys in Chromium.
+// Every test: the type check and lint, the unit and dom projects, then a fresh build and the e2e
+// journeys in Chromium.
 // Ends with one plain line "N passed, N failed" summed over every runner.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -22,6 +23,13 @@ const runners = [
 let passed = 0
 let failed = 0
 let broken = false
+
+// Types and layers first: a failing check fails the run, and the tests still run to show the rest.
+if (run(npm, ['run', 'check']) !== 0) {
+  console.error('\ncheck: the type check or lint failed')
+  broken = true
+}
+
 for (const r of runners) {
   if (r.before && r.before() !== 0) {
     console.error(`\n${r.name}: the build failed`)

@@ -22,6 +22,9 @@ import chat from './chat'
 import takeawayOrder from './takeawayOrder'
 import services from './services'
 import favourites from './favourites'
+import cart from './cart'
+import mallCheckout from './mallCheckout'
+import invoice from './invoice'
 
 // One line per server area.
 export const routeModules: RouteModule[] = [
@@ -48,4 +51,7 @@ export const routeModules: RouteModule[] = [
   takeawayOrder,
   services,
   favourites,
+  cart,
+  mallCheckout,
+  invoice,
 ]

@@ -79,6 +79,16 @@ function usableCoupon(db: DB, userId: number, shopId: number, couponId: number, 
   return row
 }
 
+/**
+ * Whole time coins an order of `beforeFen` may take from what the user has. One coin is one yuan;
+ * at least one fen is left to pay, so every order has a payment.
+ */
+export function coinDeduction(db: DB, userId: number, beforeFen: number): number {
+  if (beforeFen <= 100) return 0
+  const have = db.prepare('SELECT time_coin FROM users WHERE id = ?').pluck().get(userId) as number
+  return Math.max(0, Math.min(have, Math.floor((beforeFen - 1) / 100)))
+}
+
 /** `today`: China date from the sandbox clock, for coupon validity. */
 export function priceOrder(db: DB, userId: number, input: OrderInput, opts: { needAddress: boolean; today: string }): Priced {
   const shop = db.prepare('SELECT * FROM shops WHERE id = ? AND status = 1').get(input.order_shop_id) as ShopRow | undefined
@@ -123,12 +133,7 @@ export function priceOrder(db: DB, userId: number, input: OrderInput, opts: { ne
   }
 
   const beforeCoins = goodsFen + lunchboxFen + freightFen - couponFen
-  let coins = 0
-  if (input.is_open === 1 && beforeCoins > 100) {
-    const have = db.prepare('SELECT time_coin FROM users WHERE id = ?').pluck().get(userId) as number
-    // One coin is one yuan; at least one fen is left to pay, so every order has a payment.
-    coins = Math.max(0, Math.min(have, Math.floor((beforeCoins - 1) / 100)))
-  }
+  const coins = input.is_open === 1 ? coinDeduction(db, userId, beforeCoins) : 0
   const payFen = beforeCoins - coins * 100
   return { shop, lines, address, userCouponId, goodsFen, lunchboxFen, freightFen, couponFen, coins, payFen }
 }

@@ -6,6 +6,7 @@ import wallet from './030-wallet'
 import orders from './040-orders'
 import orderProgress from './041-order-progress'
 import services from './120-services'
+import mall from './130-mall'
 
 export interface Migration {
   id: string
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   orders,
   orderProgress,
   services,
+  mall,
 ]

@@ -5,6 +5,7 @@ import shoproad from './020-shoproad'
 import wallet from './030-wallet'
 import orders from './040-orders'
 import services from './120-services'
+import mall from './130-mall'
 import type { SeedContext, SeedStep } from './step'
 
 export * from './step'
@@ -17,6 +18,7 @@ export const seedSteps: SeedStep[] = [
   wallet,
   orders,
   services,
+  mall,
 ]
 
 export function isEmpty(db: DB): boolean {

@@ -1,0 +1,71 @@
+import type { DB } from '../db'
+import { systemClock } from '../../clock'
+import { hasTable } from '../../orders/format'
+import { demoAccounts } from './001-users'
+import { seedStep } from './step'
+
+/** name, price in fen, list price in fen, stock, specification table */
+type G = [name: string, price: number, list: number, stock: number, spec?: Record<string, string[]>]
+
+// Each mall shop gets a group that shows every kind of goods: two specification groups, one, none,
+// priced 0 and sold out beside the town's own.
+const PICKS: G[] = [
+  ['纯棉T恤', 5900, 7900, 40, { 颜色: ['白色', '黑色'], 尺码: ['S', 'M', 'L'] }],
+  ['竹编果篮', 4500, 5800, 2, { 尺寸: ['小号', '大号'] }],
+  ['含山米糕', 1250, 1500, 60],
+  ['试吃小样', 0, 990, 100],
+  ['限量礼盒', 19900, 25800, 0],
+]
+
+const INVOICES = [
+  ['马鞍山维莫科技有限公司', '91340500MA2T1234X5', '安徽省马鞍山市含山县环峰镇人民路18号', '13800000001', '6222021234567890123', '中国工商银行含山支行'],
+  ['含山县环峰镇小维商行', '92340522MA8N6789Y1', '安徽省马鞍山市含山县环峰镇太湖路66号', '13800000001', '6217001234567890456', '中国建设银行含山支行'],
+]
+
+export default seedStep({
+  id: 'mall',
+  run(db: DB, _prepared, ctx) {
+    if (!hasTable(db, 'shops')) return
+    const now = (ctx.clock ?? systemClock).nowSeconds()
+    const shops = db.prepare('SELECT id, name FROM shops WHERE type = 5 AND status = 1 ORDER BY id').all() as { id: number; name: string }[]
+    const group = db.prepare('INSERT INTO goods_groups (shop_id, type_name, sort) VALUES (?, ?, ?)')
+    const goods = db.prepare(`INSERT INTO goods
+      (shop_id, type_id, name, description, brief, image, sales, stock, price_fen, list_price_fen, spes_desc, sort)
+      VALUES (@shop, @group, @name, @description, @brief, @image, @sales, @stock, @price, @list, @spec, @sort)`)
+    for (const shop of shops) {
+      const typeId = Number(group.run(shop.id, '精选', -1).lastInsertRowid)
+      PICKS.forEach(([name, price, list, stock, spec], i) =>
+        goods.run({
+          shop: shop.id,
+          group: typeId,
+          name,
+          description: `${shop.name}·精选`,
+          brief: `${name}，${shop.name}精选好物，全国包邮。`,
+          image: `/media/goods/${name}.svg`,
+          sales: (shop.id * 13 + i * 29) % 200,
+          stock,
+          price,
+          list,
+          spec: spec ? JSON.stringify(spec) : null,
+          sort: i,
+        }),
+      )
+    }
+
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(demoAccounts(ctx.env).main.phone) as number | undefined
+    if (!user) return
+    const addInvoice = db.prepare(
+      'INSERT INTO invoices (user_id, invoice_up, invoice_sn, address, phone, bank_card, bank, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    for (const row of INVOICES) addInvoice.run(user, ...row, now)
+
+    // The main user's cart: a line at its stock in the first mall shop, a line of one in the second.
+    const [first, second] = shops
+    const find = db.prepare('SELECT gid, stock FROM goods WHERE shop_id = ? AND name = ?')
+    const line = db.prepare('INSERT INTO cart_lines (user_id, goods_id, shop_id, spec, cart_num, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    const basket = first && (find.get(first.id, '竹编果篮') as { gid: number; stock: number } | undefined)
+    if (basket) line.run(user, basket.gid, first.id, JSON.stringify(['大号']), basket.stock, now)
+    const cup = second && (find.get(second.id, '保温杯') as { gid: number; stock: number } | undefined)
+    if (cup) line.run(user, cup.gid, second.id, JSON.stringify(['白色']), 1, now)
+  },
+})

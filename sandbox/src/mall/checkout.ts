@@ -3,6 +3,7 @@ import type { addr } from '@velmora/contract'
 import type { DB } from '../db/db'
 import { Refusal } from '../http/envelope'
 import { fenToYuan } from '../money'
+// eslint-disable-next-line no-restricted-imports -- until address queries have their own module
 import { addressOf } from '../routes/addr'
 import { coinDeduction } from '../shoproad/pricing'
 import type { GoodsRow } from '../shoproad/records'

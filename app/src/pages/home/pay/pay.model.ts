@@ -23,10 +23,7 @@ export function createPayModel({ api, ui, nav, keys, clock, platform }: PageDeps
 
   const rule = () => (state.type ? PAY_KINDS[state.type] : null)
   const amountText = () => fixed2(state.money)
-  const send = (method: number, tpwd?: string) => {
-    const r = rule()!
-    return api.pay[r.endpoint]({ order_id: state.order_id, [r.methodField]: method, ...(tpwd ? { tpwd } : {}) } as never)
-  }
+  const send = (method: number, tpwd?: string) => rule()!.send(api.pay, state.order_id, method, tpwd)
 
   function onLoad(query: Query) {
     const kind = query.type ?? ''

@@ -10,23 +10,50 @@ export interface KindRule {
   /** Where the order record keeps the id and the amount. */
   idField: 'order_id' | 'id'
   amountField: 'order_pay_money' | 'money'
-  /** The request field that carries the pay method. */
-  methodField: 'order_pay_status' | 'pay_type' | 'type'
-  endpoint: keyof Api['pay']
+  /** Sends the pay request in the body the kind's endpoint takes (each names the method its own way). */
+  send: (pay: PayApi, order_id: number, method: number, tpwd?: string) => PayReply
   /** A recharge is never paid from the balance. */
   balance: boolean
   /** Whether a balance-payment reply's status means done. */
   balanceDone: (status: number | undefined) => boolean
 }
 
+type PayApi = Api['pay']
+type PayReply = ReturnType<PayApi[keyof PayApi]>
+const withPwd = (tpwd?: string) => (tpwd ? { tpwd } : {})
+
 const doneBy1or200 = (s: number | undefined) => s === 1 || s === 200
 
 export const PAY_KINDS: Record<PayKind, KindRule> = {
-  shop: { idField: 'order_id', amountField: 'order_pay_money', methodField: 'order_pay_status', endpoint: 'takeaway', balance: true, balanceDone: doneBy1or200 },
-  hotel: { idField: 'id', amountField: 'money', methodField: 'pay_type', endpoint: 'hotel', balance: true, balanceDone: (s) => s === 1 },
-  maphelp: { idField: 'order_id', amountField: 'money', methodField: 'type', endpoint: 'errand', balance: true, balanceDone: doneBy1or200 },
-  goods: { idField: 'order_id', amountField: 'order_pay_money', methodField: 'order_pay_status', endpoint: 'mall', balance: true, balanceDone: doneBy1or200 },
-  Recharge: { idField: 'order_id', amountField: 'money', methodField: 'pay_type', endpoint: 'recharge', balance: false, balanceDone: () => false },
+  shop: {
+    idField: 'order_id',
+    amountField: 'order_pay_money',
+    send: (p, order_id, m, tpwd) => p.takeaway({ order_id, order_pay_status: m, ...withPwd(tpwd) }),
+    balance: true,
+    balanceDone: doneBy1or200,
+  },
+  hotel: {
+    idField: 'id',
+    amountField: 'money',
+    send: (p, order_id, m, tpwd) => p.hotel({ order_id, pay_type: m, ...withPwd(tpwd) }),
+    balance: true,
+    balanceDone: (s) => s === 1,
+  },
+  maphelp: {
+    idField: 'order_id',
+    amountField: 'money',
+    send: (p, order_id, m, tpwd) => p.errand({ order_id, type: m, ...withPwd(tpwd) }),
+    balance: true,
+    balanceDone: doneBy1or200,
+  },
+  goods: {
+    idField: 'order_id',
+    amountField: 'order_pay_money',
+    send: (p, order_id, m, tpwd) => p.mall({ order_id, order_pay_status: m, ...withPwd(tpwd) }),
+    balance: true,
+    balanceDone: doneBy1or200,
+  },
+  Recharge: { idField: 'order_id', amountField: 'money', send: (p, order_id, m) => p.recharge({ order_id, pay_type: m }), balance: false, balanceDone: () => false },
 }
 
 export function isPayKind(v: string): v is PayKind {

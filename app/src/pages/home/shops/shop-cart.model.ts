@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import type { BodyOf, takeawayOrder } from '@velmora/contract'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { fixed2 } from '../../../utils/money'
@@ -64,24 +65,23 @@ export function createShopCartModel(deps: PageDeps) {
     state.goods_spec = Array.isArray(first) ? [...first] : []
   }
 
-  function orderFields() {
-    const body: Record<string, unknown> = {
+  function orderFields(): BodyOf<typeof takeawayOrder.calculate> {
+    return {
       order_is_delivery: state.order_is_delivery,
       order_shop_id: state.shop.id,
       goods_id: state.goodInfo.id,
       goods_num: state.goodInfo.num,
       is_open: state.is_open,
       order_coupon_id: store._couponID === '' || store._couponID == null ? '' : store._couponID,
+      ...(state.goods_spec.length ? { goods_spec: state.goods_spec } : {}),
     }
-    if (state.goods_spec.length) body.goods_spec = state.goods_spec
-    return body
   }
 
   async function calculate() {
     if (!state.shop.id || !state.goodInfo.id.length) return
     const body = orderFields()
     if (state.order_ship_id !== '') body.order_ship_id = state.order_ship_id
-    const reply = (await api.takeawayOrder.calculate(body as never)) as PriceReply
+    const reply: PriceReply = await api.takeawayOrder.calculate(body)
     // A failed calculation leaves the former prices standing.
     if (reply.status === 1) state.goods = reply
   }
@@ -157,9 +157,13 @@ export function createShopCartModel(deps: PageDeps) {
     if (state.submitting || !state.shop.id) return
     state.submitting = true
     try {
-      const body = { ...orderFields(), order_ship_id: state.order_ship_id, order_sale_memo: state.order_sale_memo }
-      if (state.order_is_delivery === 0) Object.assign(body, { order_pick_time: state.start_time })
-      const reply = await api.takeawayOrder.addOrder(body as never)
+      const body: BodyOf<typeof takeawayOrder.addOrder> = {
+        ...orderFields(),
+        order_ship_id: state.order_ship_id,
+        order_sale_memo: state.order_sale_memo,
+        ...(state.order_is_delivery === 0 ? { order_pick_time: state.start_time } : {}),
+      }
+      const reply = await api.takeawayOrder.addOrder(body)
       if (reply.error_code === 200 && reply.data) {
         nav.open('pages/home/pay/pay', { order: JSON.stringify(reply.data), type: 'shop' })
       } else {

@@ -27,7 +27,7 @@ export function createAddressModel({ api, ui, nav, keys, store }: PageDeps) {
     state.address = false
     state.loaded = false
     const reply = await api.addr.lister({})
-    state.address = reply.error_code === 200 && Array.isArray(reply.data?.list) ? (reply.data.list as AddressRecord[]) : false
+    state.address = reply.error_code === 200 && Array.isArray(reply.data?.list) ? reply.data.list : false
     state.loaded = true
   }
 
@@ -41,7 +41,7 @@ export function createAddressModel({ api, ui, nav, keys, store }: PageDeps) {
       case 'noaddr': {
         // The user record is refreshed alongside; going back waits only for the choice to be stored.
         void api.user.index({}).then((reply) => {
-          if (reply.error_code === 200 && reply.data) keys.user.set(reply.data as never)
+          if (reply.error_code === 200 && reply.data) keys.user.set(reply.data)
         })
         await keys.selectAddress.save(item)
         nav.back()

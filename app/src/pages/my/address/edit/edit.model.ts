@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { addr, BodyOf } from '@velmora/contract'
 import type { PageDeps } from '../../../../frame/page'
 import type { Query } from '../../../../frame/query'
 import type { AddressRecord } from '../../../../store/keys'
@@ -46,24 +47,26 @@ export function createEditModel({ api, ui, nav, keys, clock, platform, settings 
   }
 
   async function save() {
+    const area = state.label
     if (!state.name) return ui.toast('请输入姓名')
     if (!MOBILE.test(state.tel)) return ui.toast('请填写正确的手机号')
-    if (!state.label) return ui.toast('请点击选择地址')
+    if (!area) return ui.toast('请点击选择地址')
     if (!state.detailed) return ui.toast('请填写街道详细地址')
     if (!state.testFlag) return
     state.testFlag = false
     const record = {
       name: state.name,
       mobile: state.tel,
-      area: state.label,
+      area,
       address: state.detailed,
       lat: state.lat,
       lng: state.lng,
       status: state.isDefault ? 1 : 0,
     }
+    const body: BodyOf<typeof addr.save> = { ...record, ...(state.editType === 'edit' && state.aid !== '' ? { aid: state.aid } : {}) }
     let reply
     try {
-      reply = await api.addr.save({ ...record, ...(state.editType === 'edit' && state.aid !== '' ? { aid: state.aid } : {}) } as never)
+      reply = await api.addr.save(body)
     } catch (e) {
       // A save that never answered may be tried again.
       state.testFlag = true
@@ -76,9 +79,9 @@ export function createEditModel({ api, ui, nav, keys, clock, platform, settings 
     }
     const aid = reply.data?.aid ?? state.aid
     const chosen = keys.selectAddress.get()
-    if (state.isDefault) keys.selectAddress.set({ ...record, status: 1, aid } as AddressRecord)
+    if (state.isDefault) keys.selectAddress.set({ ...record, status: 1, aid })
     // The stored choice is the address just edited: keep it the choice, with what was saved.
-    else if (chosen && String(chosen.aid) === String(aid)) keys.selectAddress.set({ ...record, aid } as AddressRecord)
+    else if (chosen && String(chosen.aid) === String(aid)) keys.selectAddress.set({ ...record, aid })
     clock.after(505, () => nav.back())
   }
 

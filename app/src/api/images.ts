@@ -31,3 +31,15 @@ export function createImageRules(src: () => string): ImageRules {
     alwaysPrefix: (v) => alwaysPrefix(src(), v),
   }
 }
+
+/**
+ * Whether an address can name a picture at all: the server writes a missing one as empty, as
+ * "null", or as the bare media base, none of which is worth a request.
+ */
+export function namesPicture(address: unknown): address is string {
+  if (typeof address !== 'string') return false
+  const a = address.trim()
+  if (!a || /(^|\/)(null|undefined)$/.test(a) || a.endsWith('/')) return false
+  // A bare origin ("http://media.test") is the media base with nothing after it.
+  return !/^https?:\/\/[^/]+$/.test(a)
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
+import { dropWhenGone, pageUi } from './pageUi'
 import { createNavigator, type PageHooks, type PageInstance } from './navigator'
 import { pages, tabPages } from './registry'
 
@@ -123,6 +124,55 @@ describe('navigator', () => {
     expect(nav.top()?.query).toEqual({ from: '首页' })
     fake.history.back()
     expect(nav.top()?.path).toBe('pages/home/home')
+  })
+
+  it('brings a tab to the front when the address bar names it while pages are open', () => {
+    const { nav, fake, log } = setup()
+    nav.start()
+    nav.open('pages/home/shops/shops', { id: 2 })
+    fake.history.visit('/pages/order/order')
+    expect(nav.top()?.path).toBe('pages/order/order')
+    expect(nav.state.stack).toHaveLength(0)
+    expect(log).toContain('shops unload')
+    fake.history.visit('/pages/home/home')
+    expect(nav.top()?.path).toBe('pages/home/home')
+    expect(log.at(-1)).toBe('home show')
+  })
+
+  it('takes the loading indicator of a left page with it, unless it guards a payment being made', () => {
+    const { nav, fake } = setup()
+    nav.start()
+    nav.open('pages/home/shops/shops', { id: 2 })
+    const shop = pageUi(fake.platform.ui, nav.top()!)
+    shop.showLoading('加载中...')
+    nav.back()
+    expect(fake.ui.loading).toBeNull()
+
+    nav.open('pages/home/pay/pay', {})
+    const pay = pageUi(fake.platform.ui, nav.top()!)
+    pay.showLoading('支付中', { block: true })
+    nav.open('pages/login/de1')
+    expect(fake.ui.loading).toBe('支付中')
+    // A late reply of a page below never closes the indicator of the page in front.
+    const de1 = pageUi(fake.platform.ui, nav.top()!)
+    de1.showLoading('加载中...')
+    pay.hideLoading()
+    expect(fake.ui.loading).toBe('加载中...')
+  })
+
+  it('drops the replies of a page that was closed', async () => {
+    const { nav } = setup()
+    nav.start()
+    nav.open('pages/home/shops/shops', { id: 2 })
+    const page = nav.top()!
+    let answer!: (v: unknown) => void
+    const api = dropWhenGone({ plan: { examine: () => new Promise((r) => (answer = r)) } } as never, () => page.gone === true)
+    const seen = vi.fn()
+    void (api as unknown as { plan: { examine: () => Promise<unknown> } }).plan.examine().then(seen)
+    nav.back()
+    answer({ error_code: 200 })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen).not.toHaveBeenCalled()
   })
 
   it('reopens the page a reloaded address names, above the entry tab', () => {

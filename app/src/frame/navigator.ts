@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { History, Ui } from '../platform/types'
+import { releaseLoading } from './pageUi'
 import { findPage, ENTRY_PAGE, type NavButton, type PageEntry } from './registry'
 import { fromHash, splitPath, toHash, toQuery, type Params, type Query } from './query'
 
@@ -23,6 +24,8 @@ export interface PageInstance {
   searchText: string
   refreshing: boolean
   hooks: PageHooks | null
+  /** Set once the page is closed; its late replies are dropped. */
+  gone?: boolean
 }
 
 export type NavEvent =
@@ -59,6 +62,19 @@ export function createNavigator(opts: { history: History; ui: Ui; run?: HookRunn
 
   const emit = (e: NavEvent) => listeners.forEach((fn) => fn(e))
 
+  function hide(page: PageInstance | undefined) {
+    if (!page) return
+    call(page, 'onHide')
+    releaseLoading(ui, page, false)
+  }
+
+  function unload(page: PageInstance | undefined) {
+    if (!page) return
+    page.gone = true
+    call(page, 'onUnload')
+    releaseLoading(ui, page, true)
+  }
+
   function resolve(target: string, params?: Params) {
     const { path, query } = splitPath(target)
     const entry = findPage(path)
@@ -70,7 +86,7 @@ export function createNavigator(opts: { history: History; ui: Ui; run?: HookRunn
     const r = resolve(target, params)
     if (!r) return
     if (r.entry.tab) return switchTab(r.entry.path)
-    call(top(), 'onHide')
+    hide(top())
     const page = instance(r.entry, r.query)
     state.stack.push(page)
     history.push(toHash(page.path, page.query))
@@ -82,7 +98,7 @@ export function createNavigator(opts: { history: History; ui: Ui; run?: HookRunn
     if (!r) return
     if (r.entry.tab) return switchTab(r.entry.path)
     const old = state.stack.pop()
-    if (old) call(old, 'onUnload')
+    unload(old)
     const page = instance(r.entry, r.query)
     state.stack.push(page)
     if (old) history.replace(toHash(page.path, page.query))
@@ -91,7 +107,7 @@ export function createNavigator(opts: { history: History; ui: Ui; run?: HookRunn
   }
 
   function unloadStack(count: number) {
-    for (let i = 0; i < count && state.stack.length; i++) call(state.stack.pop(), 'onUnload')
+    for (let i = 0; i < count && state.stack.length; i++) unload(state.stack.pop())
   }
 
   function switchTab(target: string) {
@@ -99,7 +115,7 @@ export function createNavigator(opts: { history: History; ui: Ui; run?: HookRunn
     const entry = findPage(path)
     if (!entry?.tab) return void ui.toast('页面不存在', 1500)
     const depth = state.stack.length
-    if (!depth) call(top(), 'onHide')
+    if (!depth) hide(top())
     unloadStack(depth)
     if (depth) history.go(-depth)
     let tab = state.tabs.find((t) => t.path === entry.path)
@@ -140,16 +156,31 @@ export function createNavigator(opts: { history: History; ui: Ui; run?: HookRunn
     // The forward button, or an address typed into the bar: the browser already holds the entry.
     const wanted = fromHash(hash)
     const entry = wanted ? findPage(wanted.path) : undefined
-    // A tab page is reached through the tab bar only; its address alone changes nothing.
-    if (entry?.tab) return
+    // An address naming a tab page: the open pages close and that tab comes to the front. The
+    // browser already holds the new entry, so history is left as it stands.
+    if (entry?.tab) return showTabFromAddress(entry)
     if (wanted && entry && hash !== hashOf(top()!)) {
-      call(top(), 'onHide')
+      hide(top())
       const page = instance(entry, wanted.query)
       state.stack.push(page)
       return emit({ kind: 'open', path: page.path, query: page.query })
     }
     if (popPages(1)) emit({ kind: 'back', delta: 1 })
   })
+
+  function showTabFromAddress(entry: PageEntry) {
+    const depth = state.stack.length
+    if (!depth && state.currentTab === entry.path) return
+    if (!depth) hide(top())
+    unloadStack(depth)
+    let tab = state.tabs.find((t) => t.path === entry.path)
+    state.currentTab = entry.path
+    emit({ kind: 'switchTab', path: entry.path })
+    if (!tab) {
+      tab = instance(entry, {})
+      state.tabs.push(tab)
+    } else call(tab, 'onShow')
+  }
 
   /** Opens the entry tab, then the page a reloaded or shared address names. */
   function start() {
@@ -211,7 +242,7 @@ export function createNavigator(opts: { history: History; ui: Ui; run?: HookRunn
     /** Ends every page, as when the app is unloaded. */
     unloadAll() {
       unloadStack(state.stack.length)
-      for (const t of state.tabs) call(t, 'onUnload')
+      for (const t of state.tabs) unload(t)
     },
   }
 }

@@ -3,6 +3,7 @@ import type { Platform, Ui } from '../platform/types'
 import type { Clock } from './clock'
 import type { Display } from './display'
 import { createGuard, guardModel } from './guard'
+import { dropWhenGone, pageUi } from './pageUi'
 import { pageNav, type Navigator, type PageHooks, type PageInstance, type PageNav } from './navigator'
 import type { Settings } from './settings'
 
@@ -42,7 +43,8 @@ export interface PageDeps extends AppServices {
 export type PageModel = PageHooks & Record<string, unknown>
 
 export function pageDeps(ctx: AppContext, page: PageInstance): PageDeps {
-  return { ...ctx, ui: ctx.platform.ui, nav: pageNav(ctx.nav, page) }
+  // The page's own indicator and api: its late replies are dropped once it was closed.
+  return { ...ctx, api: dropWhenGone(ctx.api, () => page.gone === true), ui: pageUi(ctx.platform.ui, page), nav: pageNav(ctx.nav, page) }
 }
 
 /** Builds a page's model with the real dependencies and hands its hooks to the navigator. */

@@ -15,11 +15,19 @@ export interface ModalResult {
   cancel: boolean
 }
 
+export interface LoadingOptions {
+  /**
+   * Keep every tap off the screen while it shows. Only for money moving or an order being placed;
+   * any other indicator lets the back control and the tabs through.
+   */
+  block?: boolean
+}
+
 export interface Ui {
-  /** Text-only toast; `duration` in ms (the platform's default when omitted). */
+  /** Text-only toast; `duration` in ms (the platform's default when omitted). It never takes a tap. */
   toast(text: string, duration?: number): void
   showModal(options: ModalOptions): Promise<ModalResult>
-  showLoading(text: string): void
+  showLoading(text: string, options?: LoadingOptions): void
   hideLoading(): void
   /** Resolves with the chosen index, or null when the sheet is dismissed. */
   actionSheet(items: string[]): Promise<number | null>

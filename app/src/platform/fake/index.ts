@@ -95,7 +95,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const unscripted: string[] = []
   const toasts: Array<{ text: string; duration?: number }> = []
   const modals: ModalOptions[] = []
-  const loadingLog: Array<{ op: 'show' | 'hide'; text?: string }> = []
+  const loadingLog: Array<{ op: 'show' | 'hide'; text?: string; block?: boolean }> = []
   const actionSheets: string[][] = []
   const pickerCalls: unknown[] = []
   const phoneCalls: string[] = []
@@ -161,9 +161,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
         modals.push(o)
         return { confirm: modalAnswer, cancel: !modalAnswer }
       },
-      showLoading: (text) => {
+      showLoading: (text, o) => {
         loading = text
-        loadingLog.push({ op: 'show', text })
+        loadingLog.push({ op: 'show', text, ...(o?.block ? { block: true } : {}) })
       },
       hideLoading: () => {
         loading = null

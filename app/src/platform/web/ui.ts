@@ -16,9 +16,9 @@ export function createWebUi(): Ui {
       toast?.close()
       toast = showToast({ message: text, duration, position: 'middle', wordBreak: 'break-word' })
     },
-    showLoading(text) {
+    showLoading(text, options) {
       loading?.close()
-      loading = showLoadingToast({ message: text, duration: 0, forbidClick: true })
+      loading = showLoadingToast({ message: text, duration: 0, forbidClick: options?.block === true })
     },
     hideLoading() {
       loading?.close()

@@ -88,7 +88,7 @@ export function createPayModel({ api, ui, nav, keys, clock, platform }: PageDeps
   /** The keypad reported six digits; they go into this one request and nowhere else. */
   async function pwdpay(tpwd: string) {
     if (!state.ready || !rule()?.balance) return
-    ui.showLoading('支付中')
+    ui.showLoading('支付中', { block: true })
     let reply
     try {
       reply = await send(BALANCE, tpwd)

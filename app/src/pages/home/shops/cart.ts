@@ -128,3 +128,8 @@ export function controlOf(goods: CartGoods): 'soldOut' | 'spec' | 'stepper' | 'c
   if (hasSpecs(goods)) return (goods.count ?? 0) > 0 ? 'stepper' : 'spec'
   return 'cartcontrol'
 }
+
+/** The chosen specification of a cart line as it is shown: "大碗 不辣", or '' for plain goods. */
+export function specText(goods: Pick<CartGoods, 'specSelected'>): string {
+  return Array.isArray(goods.specSelected) ? goods.specSelected.filter((s) => typeof s === 'string' && s).join(' ') : ''
+}

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { BodyOf, takeawayOrder } from '@velmora/contract'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
+import { createPricing, createSpentCheckout, type PricingOutcome } from '../../../utils/checkout'
 import { fixed2 } from '../../../utils/money'
 import { resolveAddress, type AddressRecord } from '../../my/address/resolve'
 import type { CartGoods } from './cart'
@@ -30,6 +31,9 @@ export function deliveryLabels(templateType: unknown): [string, string] | null {
   if (t === 16) return ['帮我取', '自己送']
   return ['外卖配送', '到店自取']
 }
+
+/** What one pricing was for, and what "提交订单" then sends. */
+export type CheckoutChoice = BodyOf<typeof takeawayOrder.calculate>
 
 /** The place text the pick-up map's viewer shows for every shop. */
 export const PICKUP_ADDRESS = '马鞍山市含山县'
@@ -65,25 +69,47 @@ export function createShopCartModel(deps: PageDeps) {
     state.goods_spec = Array.isArray(first) ? [...first] : []
   }
 
-  function orderFields(): BodyOf<typeof takeawayOrder.calculate> {
-    return {
+  function readChoice(): CheckoutChoice {
+    const choice: CheckoutChoice = {
       order_is_delivery: state.order_is_delivery,
       order_shop_id: state.shop.id,
-      goods_id: state.goodInfo.id,
-      goods_num: state.goodInfo.num,
+      goods_id: [...state.goodInfo.id],
+      goods_num: [...state.goodInfo.num],
       is_open: state.is_open,
       order_coupon_id: store._couponID === '' || store._couponID == null ? '' : store._couponID,
-      ...(state.goods_spec.length ? { goods_spec: state.goods_spec } : {}),
     }
+    if (state.goods_spec.length) choice.goods_spec = [...state.goods_spec]
+    if (state.order_ship_id !== '') choice.order_ship_id = state.order_ship_id
+    return choice
   }
 
+  function restoreChoice(c: CheckoutChoice) {
+    state.order_is_delivery = Number(c.order_is_delivery)
+    state.is_open = Number(c.is_open)
+    if (c.order_coupon_id === '' || c.order_coupon_id === undefined) store.delCoupon()
+    else store.setCoupon(c.order_coupon_id)
+  }
+
+  async function requestPrice(choice: CheckoutChoice): Promise<PricingOutcome<PriceReply>> {
+    const reply = await api.takeawayOrder.calculate(choice)
+    if (reply.status !== 1 || !reply.data) return { ok: false, msg: reply.msg ?? '' }
+    state.goods = reply
+    return { ok: true, reply }
+  }
+
+  const pricing = createPricing({ ui, read: readChoice, restore: restoreChoice, request: requestPrice })
+  const spent = createSpentCheckout(platform.events)
+
+  /** Prices the choices in force; a coupon the server refuses goes back to the one last priced. */
   async function calculate() {
     if (!state.shop.id || !state.goodInfo.id.length) return
-    const body = orderFields()
-    if (state.order_ship_id !== '') body.order_ship_id = state.order_ship_id
-    const reply: PriceReply = await api.takeawayOrder.calculate(body)
-    // A failed calculation leaves the former prices standing.
-    if (reply.status === 1) state.goods = reply
+    let ok = false
+    try {
+      ok = await pricing.price()
+    } finally {
+      const priced = pricing.state.priced?.choice.order_coupon_id ?? ''
+      if (!ok && !pricing.state.busy && priced !== readChoice().order_coupon_id) restoreChoice({ ...readChoice(), order_coupon_id: priced })
+    }
   }
 
   function onLoad(query: Query) {
@@ -103,7 +129,7 @@ export function createShopCartModel(deps: PageDeps) {
   }
 
   async function onShow() {
-    if (!state.shop.id) return
+    if (!state.shop.id || spent.spent) return
     const address = await resolveAddress({ api, keys })
     if (address) {
       state.addressInfo = address
@@ -116,16 +142,27 @@ export function createShopCartModel(deps: PageDeps) {
     }
   }
 
+  /** Without an address a delivery order cannot be priced; the choice is then only taken. */
+  const canPrice = () => Boolean(state.shop.id && state.goodInfo.id.length && (state.order_ship_id !== '' || state.order_is_delivery === 0))
+
+  async function choose(apply: () => void) {
+    if (pricing.state.busy || spent.spent) return
+    if (!canPrice()) {
+      apply()
+      if (canPrice()) await pricing.price()
+      return
+    }
+    await pricing.change(apply)
+  }
+
   async function switchDelivery(value: number) {
     if (labels.value === null || state.order_is_delivery === value) return
-    state.order_is_delivery = value
-    await calculate()
+    await choose(() => (state.order_is_delivery = value))
   }
 
   async function switchCoins(on: boolean) {
     if (!display.$IosCanShow) return
-    state.is_open = on ? 1 : 0
-    await calculate()
+    await choose(() => (state.is_open = on ? 1 : 0))
   }
 
   function chooseAddress() {
@@ -153,18 +190,30 @@ export function createShopCartModel(deps: PageDeps) {
   }
 
   async function submit() {
-    // A second tap while the order is being placed must not place a second order.
-    if (state.submitting || !state.shop.id) return
+    // A second tap while the order is being placed, or on a spent checkout, places nothing.
+    if (state.submitting || spent.spent || !state.shop.id) return
+    // What is ordered is what the prices on screen were computed for, never a choice they lack.
+    const choice = pricing.current()
+    if (!choice) {
+      ui.toast(state.order_is_delivery === 1 && !state.addressInfo ? '请先选择收货地址' : '价格计算中，请稍后', 1000)
+      if (!pricing.state.busy && canPrice()) await pricing.price()
+      return
+    }
     state.submitting = true
+    ui.showLoading('加载中...', { block: true })
     try {
       const body: BodyOf<typeof takeawayOrder.addOrder> = {
-        ...orderFields(),
-        order_ship_id: state.order_ship_id,
+        ...choice,
+        order_ship_id: choice.order_ship_id ?? '',
         order_sale_memo: state.order_sale_memo,
-        ...(state.order_is_delivery === 0 ? { order_pick_time: state.start_time } : {}),
+        ...(choice.order_is_delivery === 0 ? { order_pick_time: state.start_time } : {}),
       }
       const reply = await api.takeawayOrder.addOrder(body)
+      ui.hideLoading()
       if (reply.error_code === 200 && reply.data) {
+        spent.place(reply.data as Record<string, unknown>, { shopId: Number(state.shop.id) })
+        store.setGoods([])
+        store.delCoupon()
         nav.open('pages/home/pay/pay', { order: JSON.stringify(reply.data), type: 'shop' })
       } else {
         ui.toast(reply.msg, 1000)
@@ -172,6 +221,16 @@ export function createShopCartModel(deps: PageDeps) {
     } finally {
       state.submitting = false
     }
+  }
+
+  function viewOrder() {
+    const id = Number(spent.state.placed?.order_id)
+    if (id > 0) nav.open('pages/order/order-detail', { order_id: id, type: 'shop' })
+    else nav.switchTab('pages/order/order')
+  }
+
+  function backToShop() {
+    nav.back()
   }
 
   return {
@@ -189,5 +248,9 @@ export function createShopCartModel(deps: PageDeps) {
     setStartTime,
     viewShopLocation,
     submit,
+    pricing: pricing.state,
+    spent: spent.state,
+    viewOrder,
+    backToShop,
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../../test/harness'
-import { delayed } from '../../../platform/fake'
+import { delayed, transportFailure } from '../../../platform/fake'
+import { ORDER_PLACED } from '../../../utils/checkout'
 import { goods, shop } from './fixtures'
 import { createShopCartModel } from './shop-cart.model'
 
@@ -63,6 +64,27 @@ describe('checkout pricing', () => {
     await h.model.switchDelivery(0)
     expect(h.server.last('/takeaway_order/calculate')?.body.order_is_delivery).toBe(0)
     expect(h.model.payText.value).toBe('25.00')
+    expect(h.model.state.order_is_delivery).toBe(1)
+    expect(h.ui.lastToast()).toBe('库存不足')
+  })
+
+  it.each([
+    ['refused', { error_code: 400, status: 0, msg: '时光币不足' }, '时光币不足'],
+    ['offline', transportFailure(), '网络连接失败，请稍后重试'],
+  ])('a %s pricing puts the switch back and tells why', async (_, reply, text) => {
+    const h = await open({ replies: { '/takeaway_order/calculate': [priced(), reply] } })
+    await h.model.switchCoins(true)
+    expect(h.model.state.is_open).toBe(0)
+    expect(h.model.pricing.busy).toBe(false)
+    expect(h.ui.lastToast()).toBe(text)
+  })
+
+  it('puts back a coupon the server refuses on return from the chooser', async () => {
+    const h = await open({ replies: { '/takeaway_order/calculate': [priced(), { error_code: 400, status: 0, msg: '优惠券不可用' }] } })
+    h.store.setCoupon(7)
+    await h.model.onShow()
+    expect(h.store._couponID).toBe('')
+    expect(h.ui.lastToast()).toBe('优惠券不可用')
   })
 
   it('prices a coupon chosen in the chooser on return', async () => {
@@ -121,6 +143,46 @@ describe('placing the order', () => {
     await first
     expect(h.server.count('/takeaway_order/addOrder')).toBe(1)
     expect(h.nav.paths()).toEqual(['open pages/home/pay/pay'])
+  })
+
+  it('sends what the last successful pricing showed, after a switch that failed offline', async () => {
+    const order = { order_id: 5, order_pay_money: '25.00' }
+    const h = await open({
+      replies: { '/takeaway_order/calculate': [priced(), transportFailure()], '/takeaway_order/addOrder': { error_code: 200, msg: '', data: order } },
+    })
+    await h.model.switchCoins(true)
+    await h.model.submit()
+    expect(h.server.last('/takeaway_order/addOrder')?.body).toMatchObject({ is_open: 0, order_coupon_id: '', order_is_delivery: 1 })
+    expect(h.fake.ui.loadingLog).toContainEqual({ op: 'show', text: '加载中...', block: true })
+  })
+
+  it('submits nothing while a pricing call is out', async () => {
+    const h = await open({ replies: { '/takeaway_order/calculate': [priced(), delayed(400, priced('20.00'))] } })
+    const switching = h.model.switchCoins(true)
+    await h.flush()
+    await h.model.submit()
+    expect(h.server.count('/takeaway_order/addOrder')).toBe(0)
+    expect(h.ui.lastToast()).toBe('价格计算中，请稍后')
+    await vi.advanceTimersByTimeAsync(400)
+    await switching
+    expect(h.model.payText.value).toBe('20.00')
+  })
+
+  it('is spent once the order was placed: back on it, nothing is priced or placed again', async () => {
+    const order = { order_id: 10000001, order_pay_money: '25.00' }
+    const h = await open({ replies: { '/takeaway_order/addOrder': { error_code: 200, msg: '', data: order } } })
+    const placed: unknown[] = []
+    h.fake.platform.events.on(ORDER_PLACED, (p) => placed.push(p))
+    await h.model.submit()
+    expect(placed).toEqual([{ shopId: 3 }])
+    expect(h.store._selectGoods).toEqual([])
+    await h.model.onShow()
+    await h.model.submit()
+    expect(h.server.count('/takeaway_order/calculate')).toBe(1)
+    expect(h.server.count('/takeaway_order/addOrder')).toBe(1)
+    expect(h.model.spent.placed).toEqual(order)
+    h.model.viewOrder()
+    expect(h.nav.last()).toMatchObject({ path: 'pages/order/order-detail', query: { order_id: '10000001', type: 'shop' } })
   })
 
   it('shows a refusal and stays', async () => {

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
-import { applyHandOff, cartList, controlOf, totals, type CartGoods, type CartGroup } from './cart'
+import { ORDER_PLACED, type OrderPlaced } from '../../../utils/checkout'
+import { applyHandOff, cartList, clearCart, controlOf, totals, type CartGoods, type CartGroup } from './cart'
 import { createCartPanel } from './cartPanel'
 import { jumpOffset, syncOnScroll } from './scrollSync'
 import { initialSpecState, prepareSpecs, showSpecs } from './specPopup'
@@ -143,6 +144,11 @@ export function createShopsModel(deps: PageDeps) {
     })
   }
 
+  // An order placed from this shop's cart empties it.
+  const stopListening = platform.events.on(ORDER_PLACED, (p) => {
+    if (state.id && (p as OrderPlaced | undefined)?.shopId === state.id) clearCart(state.goods)
+  })
+
   async function onLoad(query: Query) {
     const id = readShopId(query.id, ui)
     if (id === null) return
@@ -152,6 +158,10 @@ export function createShopsModel(deps: PageDeps) {
     state.windows_height = info.windowHeight - 55
     clock.after(1000, measure)
     await Promise.all([loadMenu(), loadCoupon()])
+  }
+
+  function onUnload() {
+    stopListening()
   }
 
   function onShow() {
@@ -250,6 +260,7 @@ export function createShopsModel(deps: PageDeps) {
     controlOf,
     onLoad,
     onShow,
+    onUnload,
     changeTab,
     ...panel,
     openSpec,

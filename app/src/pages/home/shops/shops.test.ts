@@ -3,6 +3,7 @@ import { MEDIA, setupModel } from '../../../../test/harness'
 import type { CartGoods } from './cart'
 import { coupon, couponReply, goods, group, menuReply, shop } from './fixtures'
 import { createShopsModel } from './shops.model'
+import { ORDER_PLACED } from '../../../utils/checkout'
 
 const user = { phone: '13800000001', have_pwd: 1 }
 
@@ -139,6 +140,17 @@ describe('shop cart', () => {
     h.model.add(h.a)
     h.model.onShow()
     expect(h.a.count).toBe(4)
+  })
+
+  it('empties its cart when an order placed from it went in, and not for another shop', async () => {
+    const h = open({ storage: { user } })
+    await h.model.onLoad({ id: '3' })
+    const first = h.model.state.goods[0].goods[0]
+    h.model.add(first)
+    h.fake.platform.events.emit(ORDER_PLACED, { shopId: 4 })
+    expect(h.model.list.value).toHaveLength(1)
+    h.fake.platform.events.emit(ORDER_PLACED, { shopId: 3 })
+    expect(h.model.list.value).toHaveLength(0)
   })
 
   it('clears the cart and closes the list', async () => {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { transportMessage } from '../../api/client'
-import { TransportError, type Ui } from '../../platform/types'
+import { TransportError, transportMessage, type Ui } from '../../platform/types'
 
 // The first load of a screen: a loading state from the first frame, then the content, or an
 // error view with "重新加载" instead of a shell of empty fields. Reloads after the first success

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../../test/harness'
 import { delayed, transportFailure } from '../../../platform/fake'
-import { ORDER_PLACED } from '../../../utils/checkout'
+import { ORDER_PLACED } from '../../../components/kit/checkout'
 import { goods, shop } from './fixtures'
 import { createShopCartModel } from './shop-cart.model'
 

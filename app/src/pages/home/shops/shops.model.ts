@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
-import { ORDER_PLACED, type OrderPlaced } from '../../../utils/checkout'
+import { ORDER_PLACED, type OrderPlaced } from '../../../components/kit/checkout'
 import { applyHandOff, cartList, clearCart, controlOf, totals, type CartGoods, type CartGroup } from './cart'
 import { createCartPanel } from './cartPanel'
 import { jumpOffset, syncOnScroll } from './scrollSync'

@@ -3,7 +3,7 @@ import { MEDIA, setupModel } from '../../../../test/harness'
 import type { CartGoods } from './cart'
 import { coupon, couponReply, goods, group, menuReply, shop } from './fixtures'
 import { createShopsModel } from './shops.model'
-import { ORDER_PLACED } from '../../../utils/checkout'
+import { ORDER_PLACED } from '../../../components/kit/checkout'
 
 const user = { phone: '13800000001', have_pwd: 1 }
 

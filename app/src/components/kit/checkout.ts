@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Events, Ui } from '../platform/types'
+import type { Events, Ui } from '../../platform/types'
 
 // What every checkout shares: prices that are honest about what will be ordered, and a
 // checkout that, once its order was placed, is spent and never places another.

@@ -153,14 +153,14 @@ describe('site', () => {
     const b = await s.app.inject({ method: 'GET', url: '/media/shop/' + encodeURIComponent('面馆') + '.svg' })
     expect(a.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(a.headers['x-content-type-options']).toBe('nosniff')
-    expect(a.body).toContain('面馆')
+    expect(a.body).toContain('<svg')
     expect(a.body).toBe(b.body)
     const avatar = await s.app.inject({ method: 'GET', url: '/media/avatar.svg' })
     expect(avatar.body).toContain('<svg')
   })
 
   it('escapes a picture name so it cannot inject markup', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/media/x/' + encodeURIComponent('<a>') + '.svg' })
+    const res = await s.app.inject({ method: 'GET', url: '/media/banner/' + encodeURIComponent('<a>') + '.svg' })
     expect(res.body).not.toContain('<a>')
     expect(res.body).toContain('&#60;a')
   })

@@ -1,6 +1,8 @@
 import type { FastifyReply } from 'fastify'
 import type { Router } from '../http/route'
-import { avatarSvg, hueOf, svgPicture } from '../media/svg'
+import { guessIllustration } from '../media/guess'
+import { composePicture, TITLE_MAX, type PictureSlot } from '../media/picture'
+import { avatarSvg, hueOf } from '../media/svg'
 
 function sendSvg(reply: FastifyReply, svg: string) {
   return reply
@@ -9,15 +11,39 @@ function sendSvg(reply: FastifyReply, svg: string) {
     .send(svg)
 }
 
-const NAME = /^([^/]{1,40})\.svg$/
+const notFound = (reply: FastifyReply) => reply.status(404).send({ error_code: 404, msg: '图片不存在' })
 
-/** Drawn demo pictures: /media/avatar.svg and /media/<kind>/<name>.svg, a tile showing the name. */
+const NAME = /^([^/]{1,40})\.svg$/
+const EMOJI_FILE = /^([a-z0-9-]{1,60})\.svg$/
+const PEOPLE = ['man', 'woman', 'girl', 'boy', 'person']
+
+/** The slot and illustration of an address that names only a kind and a name. */
+function byName(kind: string, name: string): { slot: PictureSlot; emoji: string; title?: string } {
+  if (kind === 'banner') return { slot: 'banner', emoji: guessIllustration(name, 'sparkles'), title: [...name].slice(0, TITLE_MAX).join('') }
+  if (kind === 'category') return { slot: 'icon', emoji: guessIllustration(name) }
+  if (kind === 'avatar') return { slot: 'square', emoji: PEOPLE[hueOf(name) % PEOPLE.length] }
+  if (kind === 'room' || kind === 'hotel' || (kind === 'shop' && name.endsWith('门头'))) return { slot: 'cover', emoji: guessIllustration(name, 'house-with-garden') }
+  return { slot: 'square', emoji: guessIllustration(name) }
+}
+
+/**
+ * Demo pictures, drawn from the illustration set: /media/pic/<slot>/<illustration>.svg (what the
+ * seed stores, see media/picture.ts), /media/<kind>/<name>.svg (an illustration guessed from the
+ * name) and /media/avatar.svg.
+ */
 export default function (r: Router) {
   r.app.get('/media/avatar.svg', async (_req, reply) => sendSvg(reply, avatarSvg()))
+  r.app.get<{ Params: { slot: string; file: string }; Querystring: { hue?: unknown; title?: unknown } }>('/media/pic/:slot/:file', async (req, reply) => {
+    const m = EMOJI_FILE.exec(req.params.file)
+    const hue = typeof req.query.hue === 'string' && /^\d{1,3}$/.test(req.query.hue) ? Number(req.query.hue) : undefined
+    const title = typeof req.query.title === 'string' ? req.query.title : undefined
+    const svg = m && composePicture(req.params.slot, m[1], { hue, title })
+    return svg ? sendSvg(reply, svg) : notFound(reply)
+  })
   r.app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (req, reply) => {
     const m = NAME.exec(req.params.file)
-    if (!m || req.params.kind.length > 20) return reply.status(404).send({ error_code: 404, msg: '图片不存在' })
-    const name = m[1]
-    return sendSvg(reply, svgPicture({ text: name, hue: hueOf(`${req.params.kind}/${name}`) }))
+    if (!m || req.params.kind.length > 20) return notFound(reply)
+    const { slot, emoji, title } = byName(req.params.kind, m[1])
+    return sendSvg(reply, composePicture(slot, emoji, { title, hue: hueOf(`${req.params.kind}/${m[1]}`) })!)
   })
 }

@@ -1,4 +1,7 @@
 import { chinaTime, systemClock } from '../../clock'
+import { guessIllustration } from '../../media/guess'
+import { picture } from '../../media/picture'
+import { hueOf } from '../../media/svg'
 import type { DB } from '../db'
 import { demoAccounts } from './001-users'
 import { seedStep } from './step'
@@ -11,20 +14,28 @@ export const CITY_CENTRE = { lat: 31.7009, lng: 118.4953 }
 export const DEMO_WX = { bound: 'wx_demo_main', unbound: 'wx_demo_new' }
 export const DEMO_APPLE = { bound: 'apple_demo_second', unbound: 'apple_demo_new' }
 
-type Cat = [id: number, name: string, templateType: number]
+/** id, name, template, illustration */
+type Cat = [id: number, name: string, templateType: number, emoji: string]
 
 // Home-grid icons; the ids are the shop kinds the category layouts and checkout read.
 const TOP: Cat[] = [
-  [1, '美食外卖', 1],
-  [15, '超市便利', 1],
-  [41, '水果生鲜', 1],
-  [6, '鲜花蛋糕', 1],
-  [12, '早餐夜宵', 1],
-  [5, '线上商城', 2],
-  [8, '民宿客房', 3],
-  [42, '陪诊陪护', 4],
-  [16, '洗衣洗鞋', 6],
-  [20, '跑腿代办', 5],
+  [1, '美食外卖', 1, 'takeout-box'],
+  [15, '超市便利', 1, 'shopping-cart'],
+  [41, '水果生鲜', 1, 'red-apple'],
+  [6, '鲜花蛋糕', 1, 'bouquet'],
+  [12, '早餐夜宵', 1, 'croissant'],
+  [5, '线上商城', 2, 'shopping-bags'],
+  [8, '民宿客房', 3, 'house-with-garden'],
+  [42, '陪诊陪护', 4, 'stethoscope'],
+  [16, '洗衣洗鞋', 6, 't-shirt'],
+  [20, '跑腿代办', 5, 'motor-scooter'],
+]
+
+/** The home banners: title, illustration. */
+const HOME_BANNERS: [title: string, emoji: string][] = [
+  ['欢迎来到含山', 'sunrise-over-mountains'],
+  ['外卖满减', 'takeout-box'],
+  ['新人专享', 'wrapped-gift'],
 ]
 
 const SUB: Record<number, [id: number, name: string][]> = {
@@ -171,16 +182,16 @@ export default seedStep({
   run(db: DB, _prepared: unknown, { env, clock = systemClock }) {
     const now = clock.nowSeconds()
     const cat = db.prepare('INSERT INTO categories (id, parent_id, name, image, type, template_type, sort) VALUES (?, ?, ?, ?, 1, ?, ?)')
-    TOP.forEach(([id, name, tt], i) => {
-      cat.run(id, 0, name, `/media/category/${name}.svg`, tt, i)
-      ;(SUB[id] ?? []).forEach(([sid, sname], j) => cat.run(sid, id, sname, `/media/category/${sname}.svg`, tt, j))
+    TOP.forEach(([id, name, tt, emoji], i) => {
+      cat.run(id, 0, name, picture('icon', emoji), tt, i)
+      ;(SUB[id] ?? []).forEach(([sid, sname], j) => cat.run(sid, id, sname, picture('icon', guessIllustration(sname, emoji)), tt, j))
     })
 
     const banner = db.prepare('INSERT INTO banners (category_id, image, sort) VALUES (?, ?, ?)')
-    ;['欢迎来到含山', '外卖满减', '新人专享'].forEach((t, i) => banner.run(0, `/media/banner/${t}.svg`, i))
-    for (const [id, name] of TOP) {
-      banner.run(id, `/media/banner/${name}.svg`, 0)
-      banner.run(id, `/media/banner/${name}优惠.svg`, 1)
+    HOME_BANNERS.forEach(([title, emoji], i) => banner.run(0, picture('banner', emoji, { title }), i))
+    for (const [id, name, , emoji] of TOP) {
+      banner.run(id, picture('banner', emoji, { title: name }), 0)
+      banner.run(id, picture('banner', 'red-envelope', { title: `${name}优惠` }), 1)
     }
 
     const shop = db.prepare(`INSERT INTO shops
@@ -197,13 +208,14 @@ export default seedStep({
         n += 1
         const pos = offset(centre, km, deg)
         const takeaway = ![5, 8, 16, 42].includes(type)
+        const art = guessIllustration(name, TOP.find((c) => c[0] === type)?.[3])
         const shopId = Number(
           shop.run({
             name,
             type,
             sub,
-            logo: `/media/shop/${name}.svg`,
-            lbu: `/media/shop/${name}门头.svg`,
+            logo: picture('square', art, { hue: hueOf(name) }),
+            lbu: picture('cover', art, { hue: hueOf(`${name}门头`) }),
             score,
             sales,
             start: takeaway ? (n % 3) * 500 + 1000 : 0,
@@ -228,7 +240,7 @@ export default seedStep({
               name: gn,
               description: `${name}·${gname}`,
               brief: `${gn}，${name}每日现做，用料新鲜。`,
-              image: `/media/goods/${gn}.svg`,
+              image: picture('square', guessIllustration(gn)),
               sales: (shopId * 31 + i * 17) % 300,
               stock,
               price,
@@ -247,9 +259,9 @@ export default seedStep({
     place(CITY_SHOPS, CITY_CENTRE, CITY_STREETS, '马鞍山市')
 
     const notice = db.prepare('INSERT INTO notices (class, image, title, content, created_at) VALUES (1, ?, ?, ?, ?)')
-    notice.run('/media/notice/公告.svg', '平台公告', '元旦期间外卖正常配送，祝大家节日快乐！', now - 86400 * 2)
-    notice.run('/media/notice/奖金池.svg', '奖金池上线', '每日签到下单赚积分，月底瓜分奖金池。', now - 86400)
-    notice.run('/media/notice/安全.svg', '安全提醒', '平台不会以任何理由索要您的支付密码。', now - 3600)
+    notice.run(picture('square', 'megaphone'), '平台公告', '元旦期间外卖正常配送，祝大家节日快乐！', now - 86400 * 2)
+    notice.run(picture('square', 'money-bag'), '奖金池上线', '每日签到下单赚积分，月底瓜分奖金池。', now - 86400)
+    notice.run(picture('square', 'shield'), '安全提醒', '平台不会以任何理由索要您的支付密码。', now - 3600)
 
     const month = chinaTime(now).slice(0, 7)
     db.prepare(

@@ -46,7 +46,7 @@ describe('shop menu', () => {
   it('answers the shop with absolute pictures and its groups of goods, sold-out and specification tables included', async () => {
     const m = await menu()
     expect(m.error_code).toBe(200)
-    expect(m.data!.shop.image).toMatch(/^https?:\/\/.+\/media\/shop\//)
+    expect(m.data!.shop.image).toMatch(/^https?:\/\/.+\/media\/pic\/square\//)
     expect(m.data!.shop.lbu[0].image).toMatch(/^https?:\/\//)
     const goods = m.data!.goods.flatMap((g) => g.goods)
     expect(goods.some((g) => g.g_kc === 0)).toBe(true)

@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
-import { endpoint, Int, Text } from './define.js'
+import { endpoint, Int, Num, Text } from './define.js'
+import { LaundryOptions } from './services.js'
 
 export const Banner = Type.Object({ image: Type.String() })
 
@@ -30,7 +31,7 @@ export const GoodsRecord = Type.Object({
   g_xprice: Type.String(),
   g_yprice: Type.String(),
   /** Specification group name → its option names, both in order. */
-  spes_desc: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Array(Type.String())), Type.Null()])),
+  spes_desc: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Array(Type.String())), LaundryOptions, Type.Null()])),
 })
 
 export const MenuGroup = Type.Object({
@@ -98,11 +99,14 @@ export const chat = {
 
 const IdList = Type.Array(Int(), { maxItems: 100 })
 
+// The escort checkout sends its one line as single values.
+const IdOrList = Type.Union([IdList, Int()])
+
 const OrderFields = {
   order_is_delivery: Int(),
   order_shop_id: Int(),
-  goods_id: IdList,
-  goods_num: IdList,
+  goods_id: IdOrList,
+  goods_num: IdOrList,
   is_open: Type.Optional(Int()),
   goods_spec: Type.Optional(Type.Array(Text(60), { maxItems: 20 })),
   order_coupon_id: Type.Optional(Type.Union([Int(), Type.Literal('')])),
@@ -120,6 +124,22 @@ export const OrderTotals = Type.Object({
 
 export const PricedLine = Type.Object({ gid: Type.Integer(), items_total_price: Type.String() })
 
+/** One laundry line's pieces: option name and how many, in the goods' option order. */
+export const LaundryPieces = Type.Array(Type.Object({ name: Text(60), num: Int() }), { maxItems: 20 })
+
+const LaundryFields = {
+  order_is_delivery: Int(),
+  order_shop_id: Int(),
+  goods_id: IdList,
+  goods_num: IdList,
+  /** Each line's total as the app computed it; checked against the server's. */
+  goods_price: Type.Array(Num(), { maxItems: 100 }),
+  goods_spes: Type.Array(LaundryPieces, { maxItems: 100 }),
+  is_open: Type.Optional(Int()),
+  order_coupon_id: Type.Optional(Type.Union([Int(), Type.Literal('')])),
+  order_ship_id: Type.Optional(Type.Union([Int(), Type.Literal('')])),
+}
+
 export const takeawayOrder = {
   /** `status` 1: priced; `itemData` (beside `data`) holds one PricedLine per order line. */
   calculate: endpoint('/takeaway_order/calculate', 'httpTokenRequests', Type.Object(OrderFields), OrderTotals),
@@ -128,6 +148,14 @@ export const takeawayOrder = {
     '/takeaway_order/addOrder',
     'httpTokenRequests',
     Type.Object({ ...OrderFields, order_sale_memo: Type.Optional(Text(200)), order_pick_time: Type.Optional(Text(10)) }),
+    Type.Intersect([OrderTotals, Type.Object({ order_id: Type.Integer(), order_ordernum: Type.String() })]),
+  ),
+  /** Laundry: `status` 1 with the totals in `data`. */
+  calculate1: endpoint('/takeaway_order/calculate1', 'httpTokenRequests', Type.Object(LaundryFields), OrderTotals),
+  addOrder1: endpoint(
+    '/takeaway_order/addOrder1',
+    'httpTokenRequests',
+    Type.Object(LaundryFields),
     Type.Intersect([OrderTotals, Type.Object({ order_id: Type.Integer(), order_ordernum: Type.String() })]),
   ),
 }

@@ -8,13 +8,16 @@ import { Refusal } from './envelope'
  */
 export type Coerced<T> = string extends T
   ? number extends T
-    ? Exclude<T, string>
+    ? CoercedNumber<Exclude<T, string>>
     : T
   : T extends readonly (infer U)[]
     ? Coerced<U>[]
     : T extends object
       ? { [K in keyof T]: Coerced<T[K]> }
       : T
+
+// A number-or-list field (one value or a list of them) coerces its list members too.
+type CoercedNumber<N> = N extends readonly (infer U)[] ? Exclude<U, string>[] : N
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 

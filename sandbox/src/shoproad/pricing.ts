@@ -6,6 +6,8 @@ import { fenToYuan } from '../money'
 // eslint-disable-next-line no-restricted-imports -- until address queries have their own module
 import { addressOf } from '../routes/addr'
 import { parseSpecs, type GoodsRow, type ShopRow } from './records'
+import { SHOP_TYPE_ESCORT, SHOP_TYPE_LAUNDRY } from '../services/items'
+import { laundryLine, travelFeeOf, type LaundryPieces } from '../services/laundry'
 
 type AddressRecord = Static<typeof addr.lister.data>['list'][number]
 
@@ -15,8 +17,9 @@ type AddressRecord = Static<typeof addr.lister.data>['list'][number]
 export interface OrderInput {
   order_is_delivery: number
   order_shop_id: number
-  goods_id: number[]
-  goods_num: number[]
+  /** The escort checkout sends its one line as single values. */
+  goods_id: number[] | number
+  goods_num: number[] | number
   is_open?: number
   goods_spec?: string[]
   order_coupon_id?: number | ''
@@ -89,14 +92,25 @@ export function coinDeduction(db: DB, userId: number, beforeFen: number): number
   return Math.max(0, Math.min(have, Math.floor((beforeFen - 1) / 100)))
 }
 
-/** `today`: China date from the sandbox clock, for coupon validity. */
-export function priceOrder(db: DB, userId: number, input: OrderInput, opts: { needAddress: boolean; today: string }): Priced {
+export interface PriceOptions {
+  needAddress: boolean
+  /** China date from the sandbox clock, for coupon validity. */
+  today: string
+  /** Laundry: each line's pieces, priced from the goods' own options instead of its price. */
+  laundry?: LaundryPieces[]
+}
+
+const listOf = (v: number[] | number) => (Array.isArray(v) ? v : [v])
+
+export function priceOrder(db: DB, userId: number, input: OrderInput, opts: PriceOptions): Priced {
   const shop = db.prepare('SELECT * FROM shops WHERE id = ? AND status = 1').get(input.order_shop_id) as ShopRow | undefined
   if (!shop) throw refuse('店铺不存在', 404)
   if (NOT_TAKEAWAY.has(shop.type)) throw refuse('该店铺不支持外卖下单')
   if (input.order_is_delivery !== 0 && input.order_is_delivery !== 1) throw refuse('参数错误: order_is_delivery')
-  const ids = input.goods_id
-  const nums = input.goods_num
+  const laundry = opts.laundry
+  if ((shop.type === SHOP_TYPE_LAUNDRY) !== (laundry !== undefined)) throw refuse(laundry ? '该店铺不是洗衣店' : '洗衣订单请按件下单')
+  const ids = listOf(input.goods_id)
+  const nums = listOf(input.goods_num)
   if (!ids.length) throw refuse('请下单')
   if (ids.length !== nums.length) throw refuse('参数错误: goods_num')
 
@@ -109,15 +123,23 @@ export function priceOrder(db: DB, userId: number, input: OrderInput, opts: { ne
     if (!goods) throw refuse('商品已下架', 404)
     wanted.set(gid, (wanted.get(gid) ?? 0) + num)
     if (wanted.get(gid)! > goods.stock) throw refuse(`「${goods.name}」库存不足`)
+    if (laundry) {
+      // A laundry line is one unit priced at its pieces.
+      if (num !== 1 || !laundry[i]) throw refuse('参数错误: goods_num')
+      const line = laundryLine(db, goods, laundry[i])
+      return { goods, num, spec: [line.spec], totalFen: line.totalFen }
+    }
     // Only the first line carries a specification choice.
     const spec = i === 0 ? checkSpec(goods, input.goods_spec) : []
     return { goods, num, spec, totalFen: goods.price_fen * num }
   })
+  if (laundry && laundry.length !== lines.length) throw refuse('参数错误: goods_spes')
 
   const goodsFen = lines.reduce((s, l) => s + l.totalFen, 0)
   const lunchboxFen = lines.reduce((s, l) => s + l.goods.lunchbox_fen * l.num, 0)
   const delivery = input.order_is_delivery === 1
-  const freightFen = delivery ? shop.delivery_fee_fen : 0
+  // An escort item charges its own travel fee instead of a delivery fee.
+  const freightFen = !delivery ? 0 : shop.type === SHOP_TYPE_ESCORT ? lines.reduce((sum, l) => sum + travelFeeOf(db, l.goods.gid), 0) : shop.delivery_fee_fen
 
   const shipId = input.order_ship_id
   const address = delivery && typeof shipId === 'number' && shipId > 0 ? ownAddress(db, userId, shipId) : null

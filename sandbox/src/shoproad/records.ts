@@ -1,5 +1,7 @@
 import type { DB } from '../db/db'
 import { fenToYuan } from '../money'
+import { SHOP_TYPE_LAUNDRY } from '../services/items'
+import { laundryOptionList } from '../services/laundry'
 
 // The shop and goods records the shop screens read, built from the town tables.
 
@@ -73,7 +75,18 @@ export function parseSpecs(text: string | null): Record<string, string[]> | null
   }
 }
 
-export function goodsRecord(g: GoodsRow) {
+export function goodsRecord(g: GoodsRow): {
+  gid: number
+  name: string
+  description: string
+  brief: string
+  image: string
+  sales: number
+  g_kc: number
+  g_xprice: string
+  g_yprice: string
+  spes_desc: Record<string, string[]> | Record<string, string>[] | null
+} {
   return {
     gid: g.gid,
     name: g.name,
@@ -115,8 +128,10 @@ export function menuOf(db: DB, shopId: number): MenuGroup[] {
     type_name: string
   }[]
   const goods = db.prepare('SELECT * FROM goods WHERE shop_id = ? AND status = 1 ORDER BY sort, gid').all(shopId) as GoodsRow[]
+  // Laundry goods carry their options with the per-piece prices instead of a specification table.
+  const laundry = db.prepare('SELECT type FROM shops WHERE id = ?').pluck().get(shopId) === SHOP_TYPE_LAUNDRY
   const byGroup = new Map<number, GoodsRecord[]>(groups.map((g) => [g.type_id, []]))
-  for (const g of goods) byGroup.get(g.type_id)?.push(goodsRecord(g))
+  for (const g of goods) byGroup.get(g.type_id)?.push(laundry ? { ...goodsRecord(g), spes_desc: laundryOptionList(db, g.gid) } : goodsRecord(g))
   return groups.map((g) => group(g.type_id, g.type_name, byGroup.get(g.type_id) ?? []))
 }
 

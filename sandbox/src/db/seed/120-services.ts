@@ -84,6 +84,8 @@ export default seedStep({
     for (const s of shopsOf(5)) {
       for (const g of goodsOf(s.id)) detail.run(g.gid, content(g.name, [`${s.name}精选好物，下单后48小时内发货。`]), '', 0, 0, 0, '[]', '', 0)
     }
+    // Laundry shops fetch the clothes (帮我取) for a delivery fee.
+    db.prepare('UPDATE shops SET delivery_fee_fen = 500 WHERE type = 16').run()
     // One laundry shop without reviews, so the detail shows "用户评价(0)" and no strip.
     const last = laundries[laundries.length - 1]
     if (laundries.length > 1 && last) db.prepare('DELETE FROM shop_reviews WHERE shop_id = ?').run(last.id)

@@ -13,6 +13,7 @@ async function main() {
     demoControls: env.demoControls,
     iosClose: env.iosClose,
     amapKey: env.amapKey,
+    unpaidCloseMin: env.unpaidCloseMin,
     appDist: env.appDist,
     logger: env.logLevel,
   })

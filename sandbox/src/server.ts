@@ -12,7 +12,8 @@ import { installErrorHandlers } from './http/errors'
 import { originOf } from './http/origin'
 import { createRouter, type RouteModule } from './http/route'
 import { routeModules } from './routes/index'
-import { REPO_ROOT, ensureDir, type Settings } from './settings'
+import { closeOverdue } from './orders/actions'
+import { REPO_ROOT, UNPAID_CLOSE_MIN, ensureDir, type Settings } from './settings'
 
 export const BODY_LIMIT = 1024 * 1024
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
@@ -35,7 +36,12 @@ export interface ServerOptions {
   checkReplies?: boolean
   /** The sandbox clock (tests set the instant); default the machine's. */
   clock?: Clock
+  /** Minutes after placing at which an unpaid order closes (default 60). */
+  unpaidCloseMin?: number
 }
+
+/** How often unpaid orders past their time are looked for (paying checks on its own as well). */
+const SWEEP_MS = 30_000
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = {
@@ -45,6 +51,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     appDist: opts.appDist ?? resolve(REPO_ROOT, 'app/dist'),
     uploadDir: ensureDir(opts.uploadDir ?? resolve(REPO_ROOT, 'sandbox/data/uploads')),
     publicOrigin: opts.publicOrigin,
+    unpaidCloseMin: opts.unpaidCloseMin ?? UNPAID_CLOSE_MIN,
   }
 
   const clock = opts.clock ?? systemClock
@@ -115,6 +122,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const router = createRouter(app, db, settings, { checkReplies: opts.checkReplies, clock })
   for (const mod of [...routeModules, ...(opts.routes ?? [])]) mod(router)
+
+  const sweep = () => db.open && closeOverdue(db, clock.nowSeconds(), settings.unpaidCloseMin * 60)
+  sweep()
+  const sweeper = setInterval(sweep, SWEEP_MS)
+  sweeper.unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   return app
 }

@@ -14,7 +14,12 @@ export interface Settings {
   uploadDir: string
   /** Fixed origin for generated links; when absent the request's own host is used. */
   publicOrigin?: string
+  /** Minutes after placing at which an unpaid order closes. */
+  unpaidCloseMin: number
 }
+
+/** How long an unpaid order stays open by default (the mall row promises it in minutes). */
+export const UNPAID_CLOSE_MIN = 60
 
 export interface EnvSettings {
   port: number
@@ -23,6 +28,7 @@ export interface EnvSettings {
   demoControls: boolean
   iosClose: number
   amapKey: string
+  unpaidCloseMin: number
   /** The built app to serve (benchmarks point it at another build). */
   appDist?: string
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug'
@@ -57,6 +63,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     demoControls: flag(env.VELMORA_DEMO_CONTROLS, true),
     iosClose: whole('VELMORA_IOS_CLOSE', env.VELMORA_IOS_CLOSE, 0, 1),
     amapKey: env.VELMORA_AMAP_KEY || 'sandbox',
+    unpaidCloseMin: Math.max(1, whole('VELMORA_UNPAID_CLOSE_MIN', env.VELMORA_UNPAID_CLOSE_MIN, UNPAID_CLOSE_MIN, 7 * 24 * 60)),
     appDist: env.VELMORA_APP_DIST ? resolve(env.VELMORA_APP_DIST) : undefined,
     logLevel: logLevel(env.VELMORA_LOG_LEVEL),
   }

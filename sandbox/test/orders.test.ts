@@ -128,7 +128,8 @@ describe('order actions by state', () => {
     expect(reply.body.error_code).toBe(200)
     if (action === 'delete') {
       expect(after.user_deleted).toBe(1)
-      expect(after[statusCol(kind)]).toBe(before[statusCol(kind)])
+      // An unpaid order is cancelled on its way out; any other keeps its state.
+      expect(after[statusCol(kind)]).toBe(before[statusCol(kind)] === 0 ? 6 : before[statusCol(kind)])
     } else {
       const expected = { cancel: kind === 'errand' ? (before.pay_status === 1 ? 6 : 7) : kind === 'hotel' ? 7 : 6, complete: kind === 'errand' ? 3 : 2, review: 3 }[action]
       expect(after[statusCol(kind)]).toBe(expected)

@@ -4,14 +4,16 @@ import { userByPhone } from '../src/auth/users'
 import { makeServer, MAIN_PHONE, SECOND_PHONE, type TestServer } from './helpers'
 
 const PAYPWD = '123456'
+/** Placed a moment ago, well inside the time an unpaid order stays open. */
+const justNow = () => Math.floor(Date.now() / 1000) - 60
 
 function hotelOrder(db: DB, userId: number, moneyFen: number, status = 0): number {
   const r = db
     .prepare(
       `INSERT INTO hotel_orders (user_id, shop_id, gid, ordernum, check_day, leave_day, nights, people_num, name, phone, money_fen, status, qr_token, addtime)
-       VALUES (?, 1, 1, ?, '2026-12-24', '2026-12-25', 1, 1, '王五', '13912345678', ?, ?, 'qr', 0)`,
+       VALUES (?, 1, 1, ?, '2026-12-24', '2026-12-25', 1, 1, '王五', '13912345678', ?, ?, 'qr', ?)`,
     )
-    .run(userId, `H${Math.random()}`, moneyFen, status)
+    .run(userId, `H${Math.random()}`, moneyFen, status, justNow())
   return Number(r.lastInsertRowid)
 }
 
@@ -20,9 +22,9 @@ function takeawayOrder(db: DB, userId: number, payFen: number, coins: number): n
     .prepare(
       `INSERT INTO takeaway_orders (user_id, order_shop_id, order_ordernum, order_is_delivery, order_goods_money_fen, is_open,
          order_time_coin, order_time_coin_fen, order_pay_money_fen, order_add_time)
-       VALUES (?, 1, ?, 1, ?, ?, ?, ?, ?, 0)`,
+       VALUES (?, 1, ?, 1, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, `T${Math.random()}`, payFen + coins * 100, coins ? 1 : 0, coins, coins * 100, payFen)
+    .run(userId, `T${Math.random()}`, payFen + coins * 100, coins ? 1 : 0, coins, coins * 100, payFen, justNow())
   return Number(r.lastInsertRowid)
 }
 
@@ -119,8 +121,8 @@ describe('paying an order', () => {
   it('puts a paid errand among those waiting for a courier', async () => {
     const id = Number(
       s.db
-        .prepare("INSERT INTO errand_orders (user_id, service_type, service_type_name, fee_fen, code, created_at) VALUES (?, 1, '帮我送', 680, ?, 0)")
-        .run(me, `E${Math.random()}`).lastInsertRowid,
+        .prepare("INSERT INTO errand_orders (user_id, service_type, service_type_name, fee_fen, code, created_at) VALUES (?, 1, '帮我送', 680, ?, ?)")
+        .run(me, `E${Math.random()}`, justNow()).lastInsertRowid,
     )
     const r = await s.post('/Errand/pay_order', { order_id: id, type: 1, tpwd: PAYPWD }, { token })
     expect(r.body.status).toBe(1)

@@ -1,5 +1,6 @@
 import { nowSec, type DB } from '../db/db'
 import { Refusal } from '../http/envelope'
+import { restoreStock } from '../mall/checkout'
 import { moveMoney } from '../money'
 import { allows, doneText, nextStatus, refusalText, type OrderKind, type OrderState, type UserAction } from './states'
 
@@ -19,6 +20,21 @@ export interface KindTable {
   stamps: Partial<Record<UserAction, string>>
   /** Stamped instead of the cancel stamp when the cancel refunds. */
   refundStamp?: string
+  /** When the order was placed (unpaid orders close a while after). */
+  placedAt: string
+  /** SQL condition of an order still waiting for its payment. */
+  unpaid: string
+  /** Gives back what the order holds (stock, a coupon), in the cancel's transaction. */
+  release?: (db: DB, orderId: number, userId: number) => void
+}
+
+/** A takeaway order's coupon is the user's again, and its goods go back on the shelf. */
+function releaseTakeaway(db: DB, orderId: number, userId: number): void {
+  db.prepare('UPDATE user_coupons SET used_order_id = NULL WHERE used_order_id = ? AND user_id = ?').run(orderId, userId)
+  db.prepare(
+    `UPDATE goods SET stock = stock + (SELECT SUM(items_nums) FROM takeaway_order_items i WHERE i.order_id = ? AND i.goods_id = goods.gid)
+     WHERE gid IN (SELECT goods_id FROM takeaway_order_items WHERE order_id = ?)`,
+  ).run(orderId, orderId)
 }
 
 export const kindTables: Record<OrderKind, KindTable> = {
@@ -32,6 +48,8 @@ export const kindTables: Record<OrderKind, KindTable> = {
     paidCoin: 'paid_coin',
     stamps: { cancel: 'cancel_time', complete: 'arrive_time' },
     refundStamp: 'refund_verify_time',
+    placedAt: 'created_at',
+    unpaid: 'pay_status = 0 AND status IN (0, 1)',
   },
   mall: {
     table: 'mall_orders',
@@ -42,6 +60,9 @@ export const kindTables: Record<OrderKind, KindTable> = {
     paidBalance: 'paid_balance_fen',
     paidCoin: 'paid_coin',
     stamps: { cancel: 'order_cancel_time', complete: 'order_confirm_time' },
+    placedAt: 'order_add_time',
+    unpaid: 'order_status = 0',
+    release: (db, orderId) => restoreStock(db, orderId),
   },
   hotel: {
     table: 'hotel_orders',
@@ -52,6 +73,8 @@ export const kindTables: Record<OrderKind, KindTable> = {
     paidBalance: 'paid_balance_fen',
     paidCoin: 'paid_coin',
     stamps: { cancel: 'cancel_time' },
+    placedAt: 'addtime',
+    unpaid: 'status = 0',
   },
   takeaway: {
     table: 'takeaway_orders',
@@ -62,6 +85,9 @@ export const kindTables: Record<OrderKind, KindTable> = {
     paidBalance: 'paid_balance_fen',
     paidCoin: 'paid_coin',
     stamps: { cancel: 'order_cancel_time', complete: 'order_confirm_time' },
+    placedAt: 'order_add_time',
+    unpaid: 'order_status = 0',
+    release: releaseTakeaway,
   },
 }
 
@@ -83,35 +109,94 @@ export function stateOf(kind: OrderKind, row: Row): OrderState {
 }
 
 /**
- * Takes one action on the user's own order: checked against the state rules, applied only if the
- * state has not moved meanwhile, a paid cancel refunded once. `also` runs in the same transaction.
+ * The one cancel path, inside the caller's transaction: the state moves only if it has not moved
+ * meanwhile, a paid order is refunded once, and what the order held goes back. False when another
+ * request changed the order first.
  */
-export function act(db: DB, kind: OrderKind, action: UserAction, userId: number, orderId: number, also?: (row: Row) => void): string {
+function cancelRow(db: DB, kind: OrderKind, row: Row, now: number): boolean {
+  const t = kindTables[kind]
+  const state = stateOf(kind, row)
+  const orderId = Number(row[t.id])
+  const userId = Number(row.user_id)
+  const balance = Number(row[t.paidBalance] ?? 0)
+  const coin = Number(row[t.paidCoin] ?? 0)
+  // WeChat Pay and Alipay refunds go back through the platform; the order reads refunded all the same.
+  const wasPaid = row.pay_type != null
+  const stamp = wasPaid && t.refundStamp ? t.refundStamp : t.stamps.cancel
+  const sets = [`${t.status} = ${nextStatus(kind, 'cancel', state)}`, ...(stamp ? [`${stamp} = ${now}`] : [])]
+  const changed = db.prepare(`UPDATE ${t.table} SET ${sets.join(', ')} WHERE ${t.id} = ? AND ${t.status} = ?`).run(orderId, state.status)
+  if (changed.changes !== 1) return false
+  const ref = `refund:${kind}:${orderId}`
+  if (balance > 0) moveMoney(db, { userId, account: 'balance', amount: balance, reason: '订单取消退款', ref })
+  if (coin > 0) moveMoney(db, { userId, account: 'coin', amount: coin, reason: '订单取消退还时光币', ref })
+  t.release?.(db, orderId, userId)
+  return true
+}
+
+function isUnpaid(db: DB, kind: OrderKind, orderId: number): boolean {
+  const t = kindTables[kind]
+  return db.prepare(`SELECT 1 FROM ${t.table} WHERE ${t.id} = ? AND (${t.unpaid})`).get(orderId) !== undefined
+}
+
+/**
+ * Takes one action on the user's own order: checked against the state rules, applied only if the
+ * state has not moved meanwhile. Deleting an unpaid order cancels it first, so it gives back what
+ * it held and can no longer be paid. `opts.also` runs in the same transaction.
+ */
+export function act(
+  db: DB,
+  kind: OrderKind,
+  action: UserAction,
+  userId: number,
+  orderId: number,
+  opts: { now?: number; also?: (row: Row) => void } = {},
+): string {
+  const now = opts.now ?? nowSec()
   const t = kindTables[kind]
   db.transaction(() => {
     const row = ownOrder(db, kind, userId, orderId)
     if (!row) throw new Refusal(404, NOT_FOUND)
     const state = stateOf(kind, row)
     if (!allows(kind, action, state)) throw new Refusal(409, refusalText[action])
-    const balance = Number(row[t.paidBalance] ?? 0)
-    const coin = Number(row[t.paidCoin] ?? 0)
-    const refunds = action === 'cancel' && (balance > 0 || coin > 0)
-    // WeChat Pay and Alipay refunds go back through the platform; the order reads refunded all the same.
-    const wasPaid = row.pay_type != null
-    const sets: string[] = []
-    const now = nowSec()
-    if (action === 'delete') sets.push(`${t.deleted} = 1`)
-    else sets.push(`${t.status} = ${nextStatus(kind, action, state)}`)
-    const stamp = action === 'cancel' && wasPaid && t.refundStamp ? t.refundStamp : t.stamps[action]
-    if (stamp) sets.push(`${stamp} = ${now}`)
-    const changed = db.prepare(`UPDATE ${t.table} SET ${sets.join(', ')} WHERE ${t.id} = ? AND ${t.status} = ? AND ${t.deleted} = 0`).run(orderId, state.status)
-    if (changed.changes !== 1) throw new Refusal(409, refusalText[action])
-    if (refunds) {
-      const ref = `refund:${kind}:${orderId}`
-      if (balance > 0) moveMoney(db, { userId, account: 'balance', amount: balance, reason: '订单取消退款', ref })
-      if (coin > 0) moveMoney(db, { userId, account: 'coin', amount: coin, reason: '订单取消退还时光币', ref })
+    if (action === 'cancel' || (action === 'delete' && isUnpaid(db, kind, orderId))) {
+      if (!cancelRow(db, kind, row, now)) throw new Refusal(409, refusalText[action])
     }
-    also?.(row)
+    if (action === 'delete') {
+      if (db.prepare(`UPDATE ${t.table} SET ${t.deleted} = 1 WHERE ${t.id} = ? AND ${t.deleted} = 0`).run(orderId).changes !== 1) {
+        throw new Refusal(409, refusalText[action])
+      }
+    } else if (action !== 'cancel') {
+      const stamp = t.stamps[action]
+      const sets = [`${t.status} = ${nextStatus(kind, action, state)}`, ...(stamp ? [`${stamp} = ${now}`] : [])]
+      const changed = db.prepare(`UPDATE ${t.table} SET ${sets.join(', ')} WHERE ${t.id} = ? AND ${t.status} = ? AND ${t.deleted} = 0`).run(orderId, state.status)
+      if (changed.changes !== 1) throw new Refusal(409, refusalText[action])
+    }
+    opts.also?.(row)
   })()
   return doneText[action]
+}
+
+/**
+ * Closes an unpaid order placed at least `closeAfterSec` before `now`, through the cancel path.
+ * True only for the call that closed it.
+ */
+export function closeIfOverdue(db: DB, kind: OrderKind, orderId: number, now: number, closeAfterSec: number): boolean {
+  const t = kindTables[kind]
+  return db.transaction(() => {
+    const row = db
+      .prepare(`SELECT * FROM ${t.table} WHERE ${t.id} = ? AND (${t.unpaid}) AND ${t.placedAt} <= ?`)
+      .get(orderId, now - closeAfterSec) as Row | undefined
+    return row !== undefined && cancelRow(db, kind, row, now)
+  })()
+}
+
+/** Closes every overdue unpaid order of every kind; how many it closed. */
+export function closeOverdue(db: DB, now: number, closeAfterSec: number): number {
+  let closed = 0
+  for (const kind of Object.keys(kindTables) as OrderKind[]) {
+    const t = kindTables[kind]
+    const due = db.prepare(`SELECT ${t.id} FROM ${t.table} WHERE (${t.unpaid}) AND ${t.placedAt} <= ?`).pluck().all(now - closeAfterSec) as number[]
+    for (const id of due) if (closeIfOverdue(db, kind, id, now, closeAfterSec)) closed++
+  }
+  return closed
 }

@@ -61,7 +61,7 @@ const ERRAND_NAMES: Record<number, string> = { 1: '帮我送', 2: '帮我取', 3
 export function insertErrand(db: DB, userId: number, o: ErrandInput = {}): number {
   const status = o.status ?? 0
   const paid = (o.pay_status ?? (status === 0 || status === 7 ? 0 : 1)) === 1
-  const at = o.at ?? nowSec() - 3600
+  const at = o.at ?? (paid ? nowSec() - 3600 : nowSec() - 600)
   const fee = o.fee_fen ?? 1200
   const type = o.service_type ?? 1
   const payment = paidBy(paid, fee, o.payType)
@@ -112,7 +112,7 @@ export interface MallInput {
 export function insertMall(db: DB, userId: number, o: MallInput = {}): number {
   const status = o.order_status ?? 0
   const paid = status >= 1 && status <= 5
-  const at = o.at ?? nowSec() - 7200
+  const at = o.at ?? (status === 0 ? nowSec() - 600 : nowSec() - 7200)
   const items = o.items ?? [{ name: '有机大米 5kg', price_fen: 4990, nums: 1 }]
   const goods = items.reduce((s, i) => s + i.price_fen * i.nums, 0)
   const freight = 500
@@ -175,7 +175,7 @@ export interface HotelInput {
 export function insertHotel(db: DB, userId: number, o: HotelInput = {}): number {
   const status = o.status ?? 0
   const paid = status >= 1 && status <= 3
-  const at = o.at ?? nowSec() - 86400
+  const at = o.at ?? (status === 0 ? nowSec() - 600 : nowSec() - 86400)
   const money = o.money_fen ?? 16800
   const payment = paidBy(paid, money, o.payType)
   const id = insert(db, 'hotel_orders', {
@@ -225,7 +225,7 @@ export function insertTakeaway(db: DB, userId: number, o: TakeawayInput = {}): n
   const status = o.order_status ?? 0
   const paid = status >= 1 && status <= 5
   const delivery = o.order_is_delivery ?? 1
-  const at = o.at ?? nowSec() - 1800
+  const at = o.at ?? (status === 0 ? nowSec() - 600 : nowSec() - 1800)
   const items = o.items ?? [
     { name: '牛肉拉面', price_fen: 1800, nums: 1 },
     { name: '卤蛋', price_fen: 250, nums: 2 },

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { Envelope } from '@velmora/contract'
 import { checkPayPassword } from '../auth/payPassword'
-import { nowSec, type DB } from '../db/db'
+import type { DB } from '../db/db'
 import { refuse } from '../http/envelope'
 import { fenToYuan, moveMoney, yuanToFen } from '../money'
+import { closeIfOverdue } from '../orders/actions'
+import type { OrderKind } from '../orders/states'
 
 export type PayKindName = 'shop' | 'hotel' | 'maphelp' | 'goods' | 'Recharge'
 
@@ -20,11 +22,21 @@ export interface PayableOrder {
   state: 'unpaid' | 'paid' | 'closed'
   /** A short description for the payment sheet. */
   subject: string
+  /** When it was placed; null for what never closes unpaid (a recharge). */
+  placedAt: number | null
+}
+
+/** The moment a payment is asked for, and how long an unpaid order stays open. */
+export interface PayRules {
+  now: number
+  closeAfterSec: number
 }
 
 /** How one kind of order is found and marked paid; the rest of paying is the same for all kinds. */
 export interface PayKind {
   name: PayKindName
+  /** The order kind whose cancel path closes it when it stays unpaid too long. */
+  order?: OrderKind
   /** The kind's name in ledger refs ("pay:<ledger>:<id>"). */
   ledger: string
   /** Whether the balance may pay it (a recharge may not). */
@@ -48,6 +60,7 @@ export const MSG = {
   amountMismatch: '支付金额与订单不符',
   paidOtherwise: '该订单已通过其他方式支付',
   closed: '订单已取消，无法支付',
+  expired: '订单已超时关闭，无法支付',
   noCoins: '时光币不足',
 } as const
 
@@ -57,12 +70,22 @@ class Abort extends Error {
   }
 }
 
-function ownUnpaid(db: DB, kind: PayKind, userId: number, orderId: number): PayableOrder | string {
+const overdue = (order: PayableOrder, rules: PayRules) => order.placedAt !== null && order.placedAt + rules.closeAfterSec <= rules.now
+
+/** Closes the order if it has stayed unpaid too long (the sweep may not have run yet); true when it is closed now. */
+function closedForTime(db: DB, kind: PayKind, orderId: number, order: PayableOrder, rules: PayRules): boolean {
+  if (order.state !== 'unpaid' || !kind.order || !overdue(order, rules)) return false
+  closeIfOverdue(db, kind.order, orderId, rules.now, rules.closeAfterSec)
+  return true
+}
+
+function ownUnpaid(db: DB, kind: PayKind, userId: number, orderId: number, rules: PayRules): PayableOrder | string {
   const order = kind.find(db, orderId)
   // Someone else's order reads exactly like a missing one.
   if (!order || order.userId !== userId) return MSG.notFound
   if (order.state === 'paid') return MSG.alreadyPaid
   if (order.state === 'closed') return MSG.closed
+  if (closedForTime(db, kind, orderId, order, rules)) return MSG.expired
   return order
 }
 
@@ -72,9 +95,12 @@ export const payRef = (kind: PayKind, orderId: number) => `pay:${kind.ledger}:${
  * Inside the payment's transaction: marks the order paid where still unpaid and takes what it
  * costs; throws Abort (rolling everything back) when it cannot.
  */
-function book(db: DB, kind: PayKind, orderId: number, method: number): PayableOrder {
+function book(db: DB, kind: PayKind, orderId: number, method: number, rules: PayRules): PayableOrder {
   const order = kind.find(db, orderId)
-  if (!order || order.state !== 'unpaid' || !kind.markPaid(db, orderId, method, order)) throw new Abort(MSG.alreadyPaid)
+  if (!order) throw new Abort(MSG.notFound)
+  if (order.state === 'closed') throw new Abort(MSG.closed)
+  if (order.state === 'unpaid' && overdue(order, rules)) throw new Abort(MSG.expired)
+  if (order.state !== 'unpaid' || !kind.markPaid(db, orderId, method, order)) throw new Abort(MSG.alreadyPaid)
   const ref = payRef(kind, orderId)
   if (method === BALANCE && order.amountFen > 0) {
     const moved = moveMoney(db, { userId: order.userId, account: 'balance', amount: -order.amountFen, reason: '订单支付', ref })
@@ -95,29 +121,38 @@ function book(db: DB, kind: PayKind, orderId: number, method: number): PayableOr
  * marked paid where still unpaid and the balance debited where it suffices, under a ref that exists
  * once per order. However many arrive at once, one charges.
  */
-export async function payByBalance(db: DB, kind: PayKind, userId: number, orderId: number, tpwd: string | undefined): Promise<Envelope<never>> {
+export async function payByBalance(
+  db: DB,
+  kind: PayKind,
+  userId: number,
+  orderId: number,
+  tpwd: string | undefined,
+  rules: PayRules,
+): Promise<Envelope<never>> {
   if (!kind.balance) return refuse(404, MSG.noBalance)
-  const found = ownUnpaid(db, kind, userId, orderId)
+  const found = ownUnpaid(db, kind, userId, orderId, rules)
   if (typeof found === 'string') return refuse(404, found)
   if (!tpwd || !/^\d{6}$/.test(tpwd)) return refuse(404, MSG.badPwd)
   const check = await checkPayPassword(db, userId, tpwd)
   if (!check.ok) return refuse(404, check.msg)
   try {
-    db.transaction(() => book(db, kind, orderId, BALANCE))()
+    db.transaction(() => book(db, kind, orderId, BALANCE, rules))()
   } catch (e) {
-    if (e instanceof Abort) return refuse(404, e.msg)
-    throw e
+    if (!(e instanceof Abort)) throw e
+    // The time ran out while the password was checked: the rolled-back payment leaves the closing to do.
+    if (e.msg === MSG.expired && kind.order) closeIfOverdue(db, kind.order, orderId, rules.now, rules.closeAfterSec)
+    return refuse(404, e.msg)
   }
   return { error_code: 200, status: 1, msg: MSG.paid }
 }
 
 /** A sandbox WeChat Pay / Alipay prepared order for the user's own unpaid order. */
-export function prepare(db: DB, kind: PayKind, userId: number, orderId: number, method: number): Envelope<never> {
+export function prepare(db: DB, kind: PayKind, userId: number, orderId: number, method: number, rules: PayRules): Envelope<never> {
   if (method !== WECHAT && method !== ALIPAY) return refuse(404, MSG.badMethod)
-  const found = ownUnpaid(db, kind, userId, orderId)
+  const found = ownUnpaid(db, kind, userId, orderId, rules)
   if (typeof found === 'string') return refuse(404, found)
   const id = randomBytes(16).toString('hex')
-  const now = nowSec()
+  const now = rules.now
   db.prepare('INSERT INTO prepared_payments (id, user_id, kind, order_id, amount_fen, method, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     id,
     userId,
@@ -164,8 +199,21 @@ interface PreparedRow {
  * The gateway's notification that a prepared order was paid. It settles once however often it
  * arrives, and only for the amount the order costs.
  */
-export function settle(db: DB, kinds: Record<PayKindName, PayKind>, prepayId: string, amount: number | string): Envelope<{ settled: boolean }> {
+export function settle(
+  db: DB,
+  kinds: Record<PayKindName, PayKind>,
+  prepayId: string,
+  amount: number | string,
+  rules: PayRules,
+): Envelope<{ settled: boolean }> {
   const fen = yuanToFen(amount)
+  // An order that stayed unpaid too long is closed before the notice is looked at.
+  const pending = db.prepare('SELECT kind, order_id FROM prepared_payments WHERE id = ? AND status = 0').get(prepayId) as
+    | { kind: PayKindName; order_id: number }
+    | undefined
+  const pendingKind = pending && kinds[pending.kind]
+  const pendingOrder = pendingKind && pending && pendingKind.find(db, pending.order_id)
+  if (pending && pendingKind && pendingOrder) closedForTime(db, pendingKind, pending.order_id, pendingOrder, rules)
   try {
     return db.transaction((): Envelope<{ settled: boolean }> => {
       const row = db.prepare('SELECT * FROM prepared_payments WHERE id = ?').get(prepayId) as PreparedRow | undefined
@@ -181,8 +229,8 @@ export function settle(db: DB, kinds: Record<PayKindName, PayKind>, prepayId: st
         return { error_code: 404, msg: MSG.paidOtherwise, data: { settled: false } }
       }
       if (order.amountFen !== row.amount_fen) throw new Abort(MSG.amountMismatch)
-      book(db, kind, row.order_id, row.method)
-      db.prepare('UPDATE prepared_payments SET status = 1, settled_at = ? WHERE id = ?').run(nowSec(), row.id)
+      book(db, kind, row.order_id, row.method, rules)
+      db.prepare('UPDATE prepared_payments SET status = 1, settled_at = ? WHERE id = ?').run(rules.now, row.id)
       return { error_code: 200, msg: MSG.paid, data: { settled: true } }
     })()
   } catch (e) {

@@ -61,6 +61,6 @@ export default function (r: Router) {
     [hotelOrders.userCancel, 'cancel'],
     [hotelOrders.userDelete, 'delete'],
   ] as const) {
-    r.post(ep, { auth: 'required' }, async (req) => ok(undefined, act(db, 'hotel', action, req.user.id, req.body.order_id)))
+    r.post(ep, { auth: 'required' }, async (req) => ok(undefined, act(db, 'hotel', action, req.user.id, req.body.order_id, { now: r.clock.nowSeconds() })))
   }
 }

@@ -5,7 +5,6 @@ import { fenToYuan } from '../money'
 import { act, NOT_FOUND, ownOrder } from '../orders/actions'
 import { chinaTime } from '../clock'
 import { pageOf } from '../orders/format'
-import { restoreStock } from '../mall/checkout'
 
 type Row = Record<string, unknown> & { order_id: number; order_add_time: number }
 interface ItemRow {
@@ -99,8 +98,7 @@ export default function (r: Router) {
     [mallOrders.userComplete, 'complete'],
     [mallOrders.userDelete, 'delete'],
   ] as const) {
-    // A cancelled order's goods go back on the shelf in the same transaction.
-    const also = action === 'cancel' ? (row: { order_id?: unknown }) => restoreStock(db, Number(row.order_id)) : undefined
-    r.post(ep, { auth: 'required' }, async (req) => ok(undefined, act(db, 'mall', action, req.user.id, req.body.order_id, also)))
+    // A cancel puts the goods back on the shelf: the orders domain does it on every cancel path.
+    r.post(ep, { auth: 'required' }, async (req) => ok(undefined, act(db, 'mall', action, req.user.id, req.body.order_id, { now: r.clock.nowSeconds() })))
   }
 }

@@ -1,6 +1,5 @@
 import { orderReview } from '@velmora/contract'
 import type { DB } from '../db/db'
-import { nowSec } from '../db/db'
 import { ok, Refusal, refuse } from '../http/envelope'
 import type { Router } from '../http/route'
 import { act, NOT_FOUND, ownOrder } from '../orders/actions'
@@ -29,7 +28,8 @@ export default function (r: Router) {
     const kind = kindOf(db, req.user.id, b.did)
     if (!kind) return refuse(404, NOT_FOUND)
     const user = req.user
-    const msg = act(db, kind, 'review', user.id, b.did, (row) => {
+    const now = r.clock.nowSeconds()
+    const also = (row: Record<string, unknown>) => {
       // The shop comes from the order; the one the app names must agree.
       const shopId = Number(row[SHOP_COLUMN[kind]])
       if (shopId !== b.sid) throw new Refusal(404, NOT_FOUND)
@@ -38,9 +38,10 @@ export default function (r: Router) {
       const anonymous = b.is_hide === 1
       db.prepare(
         'INSERT INTO shop_reviews (shop_id, user_id, order_id, phone, user_image, number, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(shopId, user.id, b.did, anonymous ? '匿名用户' : mask(user.phone), anonymous ? '' : user.image, number, b.content.trim(), b.image.join(','), nowSec())
-      if (kind === 'takeaway') db.prepare('UPDATE takeaway_orders SET order_complete_time = ? WHERE order_id = ?').run(nowSec(), b.did)
-    })
+      ).run(shopId, user.id, b.did, anonymous ? '匿名用户' : mask(user.phone), anonymous ? '' : user.image, number, b.content.trim(), b.image.join(','), now)
+      if (kind === 'takeaway') db.prepare('UPDATE takeaway_orders SET order_complete_time = ? WHERE order_id = ?').run(now, b.did)
+    }
+    const msg = act(db, kind, 'review', user.id, b.did, { now, also })
     return ok(undefined, msg)
   })
 }

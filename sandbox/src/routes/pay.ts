@@ -1,16 +1,17 @@
 import { pay, sandboxPay } from '@velmora/contract'
 import type { Router } from '../http/route'
 import { refuse } from '../http/envelope'
-import { BALANCE, payByBalance, prepare, settle, type PayKindName } from '../pay/core'
+import { BALANCE, payByBalance, prepare, settle, type PayKindName, type PayRules } from '../pay/core'
 import { payKinds } from '../pay/kinds'
 
 // Each pay kind names the method in its own field; the rest is the one pay core.
 export default function (r: Router) {
   const { db } = r
+  const rules = (): PayRules => ({ now: r.clock.nowSeconds(), closeAfterSec: r.settings.unpaidCloseMin * 60 })
 
   function pay1(kind: PayKindName, method: number, orderId: number, userId: number, tpwd: string | undefined) {
     const k = payKinds[kind]
-    return method === BALANCE ? payByBalance(db, k, userId, orderId, tpwd) : prepare(db, k, userId, orderId, method)
+    return method === BALANCE ? payByBalance(db, k, userId, orderId, tpwd, rules()) : prepare(db, k, userId, orderId, method, rules())
   }
 
   r.post(pay.takeaway, { auth: 'required' }, (req) => pay1('shop', req.body.order_pay_status, req.body.order_id, req.user.id, req.body.tpwd))
@@ -19,9 +20,9 @@ export default function (r: Router) {
   r.post(pay.errand, { auth: 'required' }, (req) => pay1('maphelp', req.body.type, req.body.order_id, req.user.id, req.body.tpwd))
   r.post(pay.recharge, { auth: 'required' }, async (req) => {
     if (req.body.pay_type === BALANCE) return refuse(404, '充值请选择微信支付或支付宝支付')
-    return prepare(db, payKinds.Recharge, req.user.id, req.body.order_id, req.body.pay_type)
+    return prepare(db, payKinds.Recharge, req.user.id, req.body.order_id, req.body.pay_type, rules())
   })
 
   // The prepay id is a random secret known only to whoever prepared the order, as with a real gateway.
-  r.post(sandboxPay.settle, { auth: 'none' }, async (req) => settle(db, payKinds, req.body.prepay_id, req.body.amount))
+  r.post(sandboxPay.settle, { auth: 'none' }, async (req) => settle(db, payKinds, req.body.prepay_id, req.body.amount, rules()))
 }

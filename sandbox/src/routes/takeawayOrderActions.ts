@@ -79,23 +79,13 @@ export default function (r: Router) {
     return ok(progressOf(db, row).map((s) => ({ title: s.title, desc: chinaTime(s.at) })))
   })
 
-  r.post(takeawayOrders.userCancel, { auth: 'required' }, async (req) => {
-    const id = req.body.order_id
-    // A coupon the order took is the user's again, and its goods go back on the shelf.
-    const msg = act(db, 'takeaway', 'cancel', req.user.id, id, () => {
-      db.prepare('UPDATE user_coupons SET used_order_id = NULL WHERE used_order_id = ? AND user_id = ?').run(id, req.user.id)
-      db.prepare(
-        `UPDATE goods SET stock = stock + (SELECT SUM(items_nums) FROM takeaway_order_items i WHERE i.order_id = ? AND i.goods_id = goods.gid)
-         WHERE gid IN (SELECT goods_id FROM takeaway_order_items WHERE order_id = ?)`,
-      ).run(id, id)
-    })
-    return ok(undefined, msg)
-  })
+  // Cancelling gives back the coupon and the stock the order took.
   for (const [ep, action] of [
+    [takeawayOrders.userCancel, 'cancel'],
     [takeawayOrders.userComplete, 'complete'],
     [takeawayOrders.userDelete, 'delete'],
   ] as const) {
-    r.post(ep, { auth: 'required' }, async (req) => ok(undefined, act(db, 'takeaway', action, req.user.id, req.body.order_id)))
+    r.post(ep, { auth: 'required' }, async (req) => ok(undefined, act(db, 'takeaway', action, req.user.id, req.body.order_id, { now: r.clock.nowSeconds() })))
   }
 
   if (!r.settings.demoControls) return

@@ -68,10 +68,10 @@ export default function (r: Router) {
   })
 
   r.post(taskOrder.cancel, { auth: 'required' }, async (req) => {
-    return ok(undefined, act(db, 'errand', 'cancel', req.user.id, req.body.order_id))
+    return ok(undefined, act(db, 'errand', 'cancel', req.user.id, req.body.order_id, { now: r.clock.nowSeconds() }))
   })
 
   r.post(taskOrder.userComplete, { auth: 'required' }, async (req) => {
-    return ok(undefined, act(db, 'errand', 'complete', req.user.id, req.body.order_id))
+    return ok(undefined, act(db, 'errand', 'complete', req.user.id, req.body.order_id, { now: r.clock.nowSeconds() }))
   })
 }

@@ -1,5 +1,5 @@
+import { systemClock } from '../../clock'
 import type { DB } from '../db'
-import { nowSec } from '../db'
 import { hasTable } from '../../orders/format'
 import { insertErrand, insertHotel, insertMall, insertTakeaway } from '../../orders/records'
 import { advanceOrder } from '../../orders/simulator'
@@ -35,11 +35,14 @@ export default seedStep({
   run(db, _prepared, ctx) {
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(demoAccounts(ctx.env).main.phone) as number | undefined
     if (!user) return
-    let at = nowSec() - 40 * 86400
+    const now = (ctx.clock ?? systemClock).nowSeconds()
+    let at = now - 40 * 86400
     const next = () => (at += 3 * 3600)
+    // Unpaid orders close within the hour, so the unpaid ones are fresh.
+    const fresh = now - 600
 
     for (const [status, pay_status] of [[0, 0], [0, 1], [1, 1], [2, 1], [3, 1], [4, 1], [5, 1], [6, 1], [7, 0]]) {
-      insertErrand(db, user, { status, pay_status, service_type: (status % 5) + 1, at: next() })
+      insertErrand(db, user, { status, pay_status, service_type: (status % 5) + 1, at: status === 0 && pay_status === 0 ? fresh : next() })
     }
 
     const mall = shopOfType(db, 5)
@@ -50,11 +53,11 @@ export default seedStep({
     ]
     for (const [status, ship] of [[0, 0], [1, 0], [1, 2], [2, 2], [3, 2], [4, 2], [5, 2], [6, 0]]) {
       const items = status === 1 && ship === 2 ? twoLines : mallGoods?.slice(0, 1)
-      insertMall(db, user, { order_status: status, order_ship_status: ship, shopId: mall?.id, items, at: next() })
+      insertMall(db, user, { order_status: status, order_ship_status: ship, shopId: mall?.id, items, at: status === 0 ? fresh : next() })
     }
 
     const lodging = shopOfType(db, 8)
-    for (const status of [0, 1, 2, 3, 7]) insertHotel(db, user, { status, shopId: lodging?.id, shopName: lodging?.name, shopImage: lodging?.logo, at: next() })
+    for (const status of [0, 1, 2, 3, 7]) insertHotel(db, user, { status, shopId: lodging?.id, shopName: lodging?.name, shopImage: lodging?.logo, at: status === 0 ? fresh : next() })
 
     if (!hasTable(db, 'takeaway_orders')) return
     const shop = shopOfType(db, 1)
@@ -67,6 +70,6 @@ export default seedStep({
       for (let k = 0; k < stages; k++) advanceOrder(db, id, at + 600 * (k + 1))
     }
     for (const status of [2, 3, 4, 5, 6]) insertTakeaway(db, user, { ...base, order_status: status, at: next() })
-    insertTakeaway(db, user, { ...base, order_status: 0, at: nowSec() - 600 })
+    insertTakeaway(db, user, { ...base, order_status: 0, at: fresh })
   },
 })

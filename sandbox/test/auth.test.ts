@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoint, Any, Text, Type } from '@velmora/contract'
-import { hashSecret, verifySecret } from '../src/auth/secret'
+import { hashSecret, REAL_COST, setHashCost, verifySecret } from '../src/auth/secret'
 import { issueToken, userByToken } from '../src/auth/tokens'
 import { checkLogin, LOGIN_LOCKED_MSG, LOGIN_WRONG_MSG } from '../src/auth/login'
 import { checkPayPassword, PAY_LOCKED_MSG, setPayPassword } from '../src/auth/payPassword'
@@ -8,6 +8,7 @@ import { userByPhone } from '../src/auth/users'
 import { ok } from '../src/http/envelope'
 import type { Router } from '../src/http/route'
 import { makeServer, MAIN_PHONE, SECOND_PHONE, type TestServer } from './helpers'
+import { TEST_COST } from './setup'
 
 const whoami = endpoint('/test/whoami', 'httpTokenRequest', Type.Object({}), Any())
 const maybe = endpoint('/test/maybe', 'httpTokenRequest', Type.Object({ q: Type.Optional(Text()) }), Any())
@@ -24,13 +25,24 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 describe('secrets', () => {
-  it('hashes with scrypt and verifies only the right secret', async () => {
-    const stored = await hashSecret('velmora123')
-    expect(stored).toMatch(/^scrypt\$32768\$8\$3\$[\w-]+\$[\w-]+$/)
-    expect(await hashSecret('velmora123')).not.toBe(stored)
-    expect(await verifySecret('velmora123', stored)).toBe(true)
-    expect(await verifySecret('velmora124', stored)).toBe(false)
-    expect(await verifySecret('velmora123', null)).toBe(false)
+  it('hashes with scrypt at the real cost and verifies only the right secret', async () => {
+    // The other tests run at a cheap cost (see setup.ts); this one keeps the server's.
+    setHashCost(REAL_COST)
+    try {
+      const stored = await hashSecret('velmora123')
+      expect(stored).toMatch(/^scrypt\$32768\$8\$3\$[\w-]+\$[\w-]+$/)
+      expect(await hashSecret('velmora123')).not.toBe(stored)
+      expect(await verifySecret('velmora123', stored)).toBe(true)
+      expect(await verifySecret('velmora124', stored)).toBe(false)
+      expect(await verifySecret('velmora123', null)).toBe(false)
+      // A hash names its cost, so one made cheaply still checks after the cost changed.
+      setHashCost(TEST_COST)
+      const quick = await hashSecret('velmora123')
+      setHashCost(REAL_COST)
+      expect(await verifySecret('velmora123', quick)).toBe(true)
+    } finally {
+      setHashCost(TEST_COST)
+    }
   })
 
   it('never stores the demo passwords in the clear', () => {

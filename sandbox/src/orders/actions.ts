@@ -1,3 +1,4 @@
+import { returnFlashPieces } from '../discovery/flash'
 import { nowSec, type DB } from '../db/db'
 import { Refusal } from '../http/envelope'
 import { restoreStock } from '../mall/checkout'
@@ -35,6 +36,7 @@ function releaseTakeaway(db: DB, orderId: number, userId: number): void {
     `UPDATE goods SET stock = stock + (SELECT SUM(items_nums) FROM takeaway_order_items i WHERE i.order_id = ? AND i.goods_id = goods.gid)
      WHERE gid IN (SELECT goods_id FROM takeaway_order_items WHERE order_id = ?)`,
   ).run(orderId, orderId)
+  returnFlashPieces(db, orderId)
 }
 
 export const kindTables: Record<OrderKind, KindTable> = {

@@ -25,6 +25,8 @@ import favourites from './favourites'
 import cart from './cart'
 import mallCheckout from './mallCheckout'
 import invoice from './invoice'
+import discovery from './discovery'
+import lodging from './lodging'
 
 // One line per server area.
 export const routeModules: RouteModule[] = [
@@ -54,4 +56,6 @@ export const routeModules: RouteModule[] = [
   cart,
   mallCheckout,
   invoice,
+  discovery,
+  lodging,
 ]

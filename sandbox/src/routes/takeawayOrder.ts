@@ -9,7 +9,7 @@ export default function (r: Router) {
   const { db } = r
 
   r.post(takeawayOrder.calculate, { auth: 'required' }, async (req) => {
-    const p = priceOrder(db, req.user.id, req.body, { needAddress: false, today: r.clock.today() })
+    const p = priceOrder(db, req.user.id, req.body, { needAddress: false, today: r.clock.today(), now: r.clock.nowSeconds() })
     return {
       error_code: 200,
       status: 1,
@@ -21,7 +21,7 @@ export default function (r: Router) {
 
   r.post(takeawayOrder.addOrder, { auth: 'required' }, async (req) => {
     const b = req.body
-    const placed = placeTakeawayOrder(db, req.user.id, b, { today: r.clock.today() }, { now: r.clock.nowSeconds(), memo: b.order_sale_memo, pickTime: b.order_pick_time })
+    const placed = placeTakeawayOrder(db, req.user.id, b, { today: r.clock.today(), now: r.clock.nowSeconds() }, { now: r.clock.nowSeconds(), memo: b.order_sale_memo, pickTime: b.order_pick_time })
     return ok(placed, '下单成功')
   })
 

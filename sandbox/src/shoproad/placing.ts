@@ -4,6 +4,7 @@ import { chinaTime } from '../clock'
 import { Refusal } from '../http/envelope'
 import { SHOP_TYPE_ESCORT, SHOP_TYPE_LAUNDRY } from '../services/items'
 import { priceOrder, totalsOf, type OrderInput, type PriceOptions } from './pricing'
+import { takeFlashPieces } from '../discovery/flash'
 
 function orderNumber(now: number): string {
   const d = chinaTime(now).replace(/\D/g, '')
@@ -74,6 +75,7 @@ export function placeTakeawayOrder(db: DB, userId: number, input: OrderInput, op
       const each = Math.round(l.totalFen / l.num)
       insertLine.run(orderId, l.goods.gid, l.goods.name, l.goods.image, l.spec.join(','), each, l.goods.lunchbox_fen, l.num, l.totalFen)
       if (takeStock.run(l.num, l.goods.gid, l.num).changes !== 1) throw new Refusal(404, `「${l.goods.name}」库存不足`)
+      if (l.flashItemId !== null) takeFlashPieces(db, orderId, l.flashItemId, l.num, l.goods.name)
     }
     if (p.userCouponId !== null) {
       const took = db.prepare('UPDATE user_coupons SET used_order_id = ? WHERE id = ? AND used_order_id IS NULL').run(orderId, p.userCouponId)

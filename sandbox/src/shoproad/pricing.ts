@@ -6,6 +6,8 @@ import { fenToYuan } from '../money'
 // eslint-disable-next-line no-restricted-imports -- until address queries have their own module
 import { addressOf } from '../routes/addr'
 import { parseSpecs, type GoodsRow, type ShopRow } from './records'
+import { flashPrice } from '../discovery/flash'
+import { systemClock } from '../clock'
 import { SHOP_TYPE_ESCORT, SHOP_TYPE_LAUNDRY } from '../services/items'
 import { laundryLine, travelFeeOf, type LaundryPieces } from '../services/laundry'
 
@@ -31,6 +33,8 @@ export interface PricedLine {
   num: number
   spec: string[]
   totalFen: number
+  /** The running flash sale whose pieces the line takes at its flash price, or null. */
+  flashItemId: number | null
 }
 
 export interface Priced {
@@ -96,6 +100,8 @@ export interface PriceOptions {
   needAddress: boolean
   /** China date from the sandbox clock, for coupon validity. */
   today: string
+  /** Seconds since the epoch from the sandbox clock, for flash sales. */
+  now?: number
   /** Laundry: each line's pieces, priced from the goods' own options instead of its price. */
   laundry?: LaundryPieces[]
 }
@@ -127,11 +133,12 @@ export function priceOrder(db: DB, userId: number, input: OrderInput, opts: Pric
       // A laundry line is one unit priced at its pieces.
       if (num !== 1 || !laundry[i]) throw refuse('参数错误: goods_num')
       const line = laundryLine(db, goods, laundry[i])
-      return { goods, num, spec: [line.spec], totalFen: line.totalFen }
+      return { goods, num, spec: [line.spec], totalFen: line.totalFen, flashItemId: null }
     }
     // Only the first line carries a specification choice.
     const spec = i === 0 ? checkSpec(goods, input.goods_spec) : []
-    return { goods, num, spec, totalFen: goods.price_fen * num }
+    const flash = flashPrice(db, gid, num, opts.now ?? systemClock.nowSeconds())
+    return { goods, num, spec, totalFen: (flash ? flash.priceFen : goods.price_fen) * num, flashItemId: flash?.itemId ?? null }
   })
   if (laundry && laundry.length !== lines.length) throw refuse('参数错误: goods_spes')
 

@@ -7,6 +7,7 @@ import orders from './040-orders'
 import orderProgress from './041-order-progress'
 import services from './120-services'
 import mall from './130-mall'
+import discovery from './110-discovery'
 
 export interface Migration {
   id: string
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   orderProgress,
   services,
   mall,
+  discovery,
 ]

@@ -33,11 +33,12 @@ function seedFavourites(db: DB, userId: number) {
     const g = goodsOf.get(shopType) as { gid: number; name: string; brief: string; image: string; price_fen: number; shop: string } | undefined
     if (g) add.run(userId, kind, g.gid, g.name, g.brief || g.shop, g.image, g.price_fen, nowSec())
   }
-  const hotel = db
+  // A lodging favourite names the room, as the room detail's star adds it.
+  const room = db
     .prepare(
-      `SELECT s.id, s.name, s.notice, s.logo, (SELECT MIN(price_fen) FROM hotel_rooms r WHERE r.shop_id = s.id) AS price
-       FROM shops s WHERE s.type = 8 AND s.status = 1 ORDER BY s.id LIMIT 1`,
+      `SELECT r.gid, r.name, s.name AS shop, r.image, r.price_fen FROM hotel_rooms r JOIN shops s ON s.id = r.shop_id
+       WHERE s.type = 8 AND s.status = 1 ORDER BY s.id, r.gid LIMIT 1`,
     )
-    .get() as { id: number; name: string; notice: string; logo: string; price: number | null } | undefined
-  if (hotel) add.run(userId, 2, hotel.id, hotel.name, hotel.notice, hotel.logo, hotel.price ?? 0, nowSec())
+    .get() as { gid: number; name: string; shop: string; image: string; price_fen: number } | undefined
+  if (room) add.run(userId, 2, room.gid, room.name, room.shop, room.image, room.price_fen, nowSec())
 }

@@ -6,6 +6,7 @@ import wallet from './030-wallet'
 import orders from './040-orders'
 import services from './120-services'
 import mall from './130-mall'
+import discovery from './110-discovery'
 import type { SeedContext, SeedStep } from './step'
 
 export * from './step'
@@ -19,6 +20,7 @@ export const seedSteps: SeedStep[] = [
   orders,
   services,
   mall,
+  discovery,
 ]
 
 export function isEmpty(db: DB): boolean {

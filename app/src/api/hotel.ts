@@ -1,4 +1,4 @@
-import type { hotelOrders } from '@velmora/contract'
+import type { hotelOrders, lodging } from '@velmora/contract'
 import { call, type RequestClient } from './client'
 
 export function hotelApi(c: RequestClient) {
@@ -7,5 +7,8 @@ export function hotelApi(c: RequestClient) {
     userCancel: call<typeof hotelOrders.userCancel>(c, 'httpTokenRequest', '/hotel/userCancel'),
     userDelete: call<typeof hotelOrders.userDelete>(c, 'httpTokenRequest', '/hotel/userDelete'),
     orderDetail: call<typeof hotelOrders.orderDetail>(c, 'httpTokenRequest', '/hotel/orderDetail'),
+    getList: call<typeof lodging.getList>(c, 'httpTokenRequest', '/hotel/getList'),
+    detail: call<typeof lodging.detail>(c, 'httpTokenRequest', '/hotel/detail'),
+    addOrder: call<typeof lodging.addOrder>(c, 'httpTokenRequest', '/hotel/addOrder'),
   }
 }

@@ -15,6 +15,7 @@ import { taskOrderApi } from './taskOrder'
 import { userListsApi } from './userLists'
 import { servicesApi } from './services'
 import { favouritesApi } from './favourites'
+import { discoveryApi } from './discovery'
 
 // One module per server area; a model's dependencies name only the areas it uses.
 export function createApi(client: RequestClient) {
@@ -35,6 +36,7 @@ export function createApi(client: RequestClient) {
     hotel: hotelApi(client),
     services: servicesApi(client),
     favourites: favouritesApi(client),
+    discovery: discoveryApi(client),
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { nowSec } from '../src/db/db'
 import { TOWN_CENTRE } from '../src/db/seed/010-town'
-import { chinaDay, dayNumber, dayText } from '../src/discovery/chinaTime'
+import { systemClock } from '../src/clock'
+import { dayNumber, dayText } from '../src/discovery/days'
 import { makeServer, MAIN_PHONE, SECOND_PHONE, type TestServer } from './helpers'
 
 interface House {
@@ -23,7 +23,7 @@ let other: string
 
 const at = { lat: TOWN_CENTRE.lat, lng: TOWN_CENTRE.lng }
 const row = <T>(sql: string, ...args: unknown[]) => s.db.prepare(sql).get(...args) as T
-const today = () => dayNumber(chinaDay(nowSec()))!
+const today = () => dayNumber(systemClock.today())!
 /** The day `n` days from today, China time. */
 const day = (n: number) => dayText(today() + n)
 const search = async (fields: Record<string, unknown> = {}) => (await s.post<Lists>('/hotel/getList', { ...at, sort_type: 2, ...fields }, { token })).body
@@ -186,5 +186,26 @@ describe('reservation', () => {
 
   it('asks for a session', async () => {
     expect((await s.post('/hotel/addOrder', booking(1))).body.error_code).toBe(500)
+  })
+})
+
+describe('room favourites', () => {
+  it('adds and removes a room by its id for the caller only, and refuses a withdrawn room', async () => {
+    const room = roomNamed('湖景双床房')
+    const theirs = await s.post('/user/add_Collection', { s_id: room.gid, type: 2 }, { token: other })
+    expect(theirs.body.error_code).toBe(200)
+    expect((await s.post('/user/add_Collection', { s_id: room.gid, type: 2 }, { token })).body.error_code).toBe(200)
+    const detail = async (t: string) => (await s.post<{ collect_status: number }>('/hotel/detail', { id: room.gid }, { token: t })).body.data!.collect_status
+    expect(await detail(token)).toBe(1)
+    expect((await s.post('/user/del_Collection', { s_id: room.gid, type: 2 }, { token })).body.error_code).toBe(204)
+    expect(await detail(token)).toBe(0)
+    expect(await detail(other)).toBe(1)
+    // A guest house's own id is no room.
+    const house = roomNamed('整套山景小院').shop_id
+    expect(s.db.prepare('SELECT 1 FROM hotel_rooms WHERE gid = ?').get(house)).toBeUndefined()
+    expect((await s.post('/user/add_Collection', { s_id: house, type: 2 }, { token })).body.error_code).toBe(404)
+    s.db.prepare('UPDATE hotel_rooms SET status = 0 WHERE gid = ?').run(room.gid)
+    expect((await s.post('/user/add_Collection', { s_id: room.gid, type: 2 }, { token })).body.error_code).toBe(404)
+    s.db.prepare('UPDATE hotel_rooms SET status = 1 WHERE gid = ?').run(room.gid)
   })
 })

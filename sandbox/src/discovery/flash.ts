@@ -1,7 +1,10 @@
 import type { DB } from '../db/db'
 import { Refusal } from '../http/envelope'
 import { fenToYuan } from '../money'
-import { monthDayMinute } from './chinaTime'
+import { chinaTime } from '../clock'
+
+/** "12-31 22:00", China time. */
+const monthDayMinute = (sec: number) => chinaTime(sec).slice(5, 16)
 
 // Flash sales: timed slots of a category whose goods sell at a lower price while pieces remain.
 

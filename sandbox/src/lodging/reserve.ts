@@ -2,7 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
 import { Refusal } from '../http/envelope'
 import { fenToYuan } from '../money'
-import { chinaDay, dayNumber, dayText, stampText } from '../discovery/chinaTime'
+import { chinaTime } from '../clock'
+import { dayNumber, dayText } from '../discovery/days'
 import { liveRoom, takenByNight } from './rooms'
 
 // A lodging reservation: checked, priced in fen from the room's own price, and written in one
@@ -51,11 +52,11 @@ function guestsOf(text: string): Guest[] {
   })
 }
 
-function stayOf(input: ReservationInput, now: number) {
+function stayOf(input: ReservationInput, todayText: string) {
   const check = dayNumber(input.check)
   const leave = dayNumber(input.leave)
   if (check === null || leave === null) throw refuse('请选择居住时间')
-  const today = dayNumber(chinaDay(now))!
+  const today = dayNumber(todayText)!
   if (check < today) throw refuse('入住日期不能早于今天')
   if (check > today + BOOKABLE_DAYS - 1) throw refuse(`只能预订${BOOKABLE_DAYS}天内的房间`)
   if (leave <= check) throw refuse('离店日期须晚于入住日期')
@@ -63,10 +64,10 @@ function stayOf(input: ReservationInput, now: number) {
   return { check: dayText(check), leave: dayText(leave), nights: leave - check }
 }
 
-export function reserve(db: DB, userId: number, input: ReservationInput, now: number): { id: number; money: string } {
+export function reserve(db: DB, userId: number, input: ReservationInput, now: number, today: string): { id: number; money: string } {
   const room = liveRoom(db, input.gid)
   if (!room || room.stock < 1) throw refuse('房源不存在或已下架', 404)
-  const stay = stayOf(input, now)
+  const stay = stayOf(input, today)
   const peopleText = input.people_num.trim()
   const people = /^\d{1,3}$/.test(peopleText) ? Number(peopleText) : 0
   if (people < 1) throw refuse('请输入入住人数')
@@ -100,7 +101,7 @@ export function reserve(db: DB, userId: number, input: ReservationInput, now: nu
           shopName: shop.name,
           shopImage: shop.logo,
           room: room.name,
-          ordernum: `H${stampText(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`,
+          ordernum: `H${chinaTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`,
           check: stay.check,
           leave: stay.leave,
           nights: stay.nights,

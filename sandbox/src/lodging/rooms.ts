@@ -2,8 +2,9 @@ import type { DB } from '../db/db'
 import { fenToYuan } from '../money'
 import { containsPattern, distanceKm, type Position } from '../town/nearby'
 import { sortShops, type SortCode } from '../discovery/category'
-import { dayNumber, dayText } from '../discovery/chinaTime'
-import { FACILITIES, ROOM_TAGS } from '@velmora/contract'
+import { dayNumber, dayText } from '../discovery/days'
+import { FACILITIES, FAVOURITE_KINDS, ROOM_TAGS } from '@velmora/contract'
+import { isFavourite } from '../services/favourites'
 
 // Guest houses (shops of kind 8) and their rooms: the search, a room's detail, and the nights a
 // room is taken.
@@ -151,8 +152,6 @@ function contentWithFullPictures(html: string, origin: string): string {
 }
 
 export function roomDetail(db: DB, room: RoomRow, userId: number | null, origin: string) {
-  const collected =
-    userId !== null && db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND kind = 2 AND s_id = ?').get(userId, room.gid) !== undefined
   return {
     hotel_id: room.gid,
     hotel_shop_id: room.shop_id,
@@ -167,7 +166,7 @@ export function roomDetail(db: DB, room: RoomRow, userId: number | null, origin:
     hotel_sales: room.sales,
     hotel_Introduction: room.introduction,
     hotel_content: contentWithFullPictures(room.content, origin),
-    collect_status: collected ? 1 : 0,
+    collect_status: isFavourite(db, userId, FAVOURITE_KINDS.lodging, room.gid) ? 1 : 0,
     people_max: room.people_max,
   }
 }

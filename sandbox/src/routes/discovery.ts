@@ -1,5 +1,4 @@
 import { discovery } from '@velmora/contract'
-import { nowSec } from '../db/db'
 import { ok } from '../http/envelope'
 import { originOf } from '../http/origin'
 import type { Router } from '../http/route'
@@ -18,7 +17,7 @@ export default function (r: Router) {
         sort: sortCode(b.sort_type),
         keywords: b.keywords,
         origin: originOf(req, r.settings),
-        now: nowSec(),
+        now: r.clock.nowSeconds(),
       }),
     )
   })

@@ -1,5 +1,4 @@
 import { lodging } from '@velmora/contract'
-import { nowSec } from '../db/db'
 import { ok, refuse } from '../http/envelope'
 import { originOf } from '../http/origin'
 import type { Router } from '../http/route'
@@ -30,5 +29,5 @@ export default function (r: Router) {
     return ok(roomDetail(db, room, req.user?.id ?? null, originOf(req, r.settings)))
   })
 
-  r.post(lodging.addOrder, { auth: 'required' }, async (req) => ok(reserve(db, req.user.id, req.body, nowSec()), '下单成功'))
+  r.post(lodging.addOrder, { auth: 'required' }, async (req) => ok(reserve(db, req.user.id, req.body, r.clock.nowSeconds(), r.clock.today()), '下单成功'))
 }

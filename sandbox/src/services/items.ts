@@ -45,7 +45,7 @@ export function itemOfKind(db: DB, kind: ItemKind, id: number): ItemSnapshot | u
     return db
       .prepare(
         `SELECT r.name, r.description AS brief, r.image, r.price_fen FROM hotel_rooms r JOIN shops s ON s.id = r.shop_id
-         WHERE r.gid = ? AND s.status = 1`,
+         WHERE r.gid = ? AND r.status = 1 AND s.status = 1 AND s.type = 8`,
       )
       .get(id) as ItemSnapshot | undefined
   }

@@ -5,9 +5,9 @@ import shopService from './021-shop-service'
 import wallet from './030-wallet'
 import orders from './040-orders'
 import orderProgress from './041-order-progress'
+import discovery from './110-discovery'
 import services from './120-services'
 import mall from './130-mall'
-import discovery from './110-discovery'
 
 export interface Migration {
   id: string
@@ -23,7 +23,7 @@ export const migrations: Migration[] = [
   wallet,
   orders,
   orderProgress,
+  discovery,
   services,
   mall,
-  discovery,
 ]

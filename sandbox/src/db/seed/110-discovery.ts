@@ -1,4 +1,5 @@
-import { nowSec, type DB } from '../db'
+import { systemClock } from '../../clock'
+import type { DB } from '../db'
 import { TOWN_CENTRE } from './010-town'
 import { seedStep } from './step'
 
@@ -150,8 +151,8 @@ function seedBenchShops(db: DB) {
 
 export default seedStep({
   id: 'discovery',
-  run(db, _prepared, { env }) {
-    seedFlash(db, nowSec())
+  run(db, _prepared, { env, clock = systemClock }) {
+    seedFlash(db, clock.nowSeconds())
     seedHouses(db)
     describeRooms(db)
     if (env.VELMORA_BENCH_CATEGORY) seedBenchShops(db)

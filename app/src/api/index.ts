@@ -16,6 +16,8 @@ import { userListsApi } from './userLists'
 import { servicesApi } from './services'
 import { favouritesApi } from './favourites'
 import { discoveryApi } from './discovery'
+import { cartApi } from './cart'
+import { invoiceApi } from './invoice'
 
 // One module per server area; a model's dependencies name only the areas it uses.
 export function createApi(client: RequestClient) {
@@ -37,6 +39,8 @@ export function createApi(client: RequestClient) {
     services: servicesApi(client),
     favourites: favouritesApi(client),
     discovery: discoveryApi(client),
+    cart: cartApi(client),
+    invoice: invoiceApi(client),
   }
 }
 

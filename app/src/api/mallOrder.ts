@@ -1,4 +1,4 @@
-import type { mallOrders } from '@velmora/contract'
+import type { mallCheckout, mallOrders } from '@velmora/contract'
 import { call, type RequestClient } from './client'
 
 export function mallOrderApi(c: RequestClient) {
@@ -9,5 +9,8 @@ export function mallOrderApi(c: RequestClient) {
     userDelete: call<typeof mallOrders.userDelete>(c, 'httpTokenRequest', '/mall_order/userDelete'),
     detail: call<typeof mallOrders.detail>(c, 'httpTokenRequest', '/mall_order/detail'),
     queryExpress: call<typeof mallOrders.queryExpress>(c, 'httpTokenRequest', '/mall_order/queryExpress'),
+    calculate: call<typeof mallCheckout.calculate>(c, 'httpTokenRequests', '/mall_order/calculate'),
+    addOrder: call<typeof mallCheckout.addOrder>(c, 'httpTokenRequests', '/mall_order/addOrder'),
+    addOrderByCart: call<typeof mallCheckout.addOrderByCart>(c, 'httpTokenRequests', '/mall_order/addOrderByCart'),
   }
 }

@@ -22,6 +22,17 @@ const INVOICES = [
   ['含山县环峰镇小维商行', '92340522MA8N6789Y1', '安徽省马鞍山市含山县环峰镇太湖路66号', '13800000001', '6217001234567890456', '中国建设银行含山支行'],
 ]
 
+/** A product introduction with pictures wider than a phone, as merchants paste them. */
+function introduction(name: string, shop: string): string {
+  return [
+    `<h3>${name}</h3>`,
+    `<p>${shop}精选，<strong>全国包邮</strong>，七天无理由退换。</p>`,
+    `<p><img src="/media/goods/${name}.svg" alt="${name}" width="750" height="750"></p>`,
+    '<ul><li>下单后48小时内发货</li><li>收到商品如有问题请联系客服</li></ul>',
+    `<p><img src="/media/goods/${name}细节.svg" alt="细节" width="750" height="500"></p>`,
+  ].join('')
+}
+
 export default seedStep({
   id: 'mall',
   run(db: DB, _prepared, ctx) {
@@ -32,10 +43,11 @@ export default seedStep({
     const goods = db.prepare(`INSERT INTO goods
       (shop_id, type_id, name, description, brief, image, sales, stock, price_fen, list_price_fen, spes_desc, sort)
       VALUES (@shop, @group, @name, @description, @brief, @image, @sales, @stock, @price, @list, @spec, @sort)`)
+    const detail = hasTable(db, 'goods_details') ? db.prepare('INSERT OR IGNORE INTO goods_details (gid, content) VALUES (?, ?)') : null
     for (const shop of shops) {
       const typeId = Number(group.run(shop.id, '精选', -1).lastInsertRowid)
-      PICKS.forEach(([name, price, list, stock, spec], i) =>
-        goods.run({
+      PICKS.forEach(([name, price, list, stock, spec], i) => {
+        const gid = goods.run({
           shop: shop.id,
           group: typeId,
           name,
@@ -48,8 +60,9 @@ export default seedStep({
           list,
           spec: spec ? JSON.stringify(spec) : null,
           sort: i,
-        }),
-      )
+        }).lastInsertRowid
+        detail?.run(gid, introduction(name, shop.name))
+      })
     }
 
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(demoAccounts(ctx.env).main.phone) as number | undefined

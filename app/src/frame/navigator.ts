@@ -26,6 +26,8 @@ export interface PageInstance {
   hooks: PageHooks | null
   /** Set once the page is closed; its late replies are dropped. */
   gone?: boolean
+  /** Title-bar button texts the page set itself, by button index (the registry's text otherwise). */
+  buttonTexts?: Record<number, string>
 }
 
 export type NavEvent =
@@ -257,6 +259,8 @@ export interface PageNav {
   back(delta?: number): void
   setTitle(title: string): void
   setSearchText(text: string): void
+  /** Changes the text of the page's own title-bar button `index` (e.g. "编辑" / "完成"). */
+  setButtonText(index: number, text: string): void
   stopPullDownRefresh(): void
 }
 
@@ -268,6 +272,7 @@ export function pageNav(nav: Navigator, page: PageInstance): PageNav {
     back: nav.back,
     setTitle: (title) => void (page.title = title),
     setSearchText: (text) => void (page.searchText = text),
+    setButtonText: (index, text) => void (page.buttonTexts = { ...page.buttonTexts, [index]: text }),
     stopPullDownRefresh: () => nav.stopPullDownRefresh(page),
   }
 }

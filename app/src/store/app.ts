@@ -26,7 +26,7 @@ export interface AppState {
   _mallOrder: Rec
   _invoice: Rec
   _evaluation: Rec
-  _cartList: Rec
+  _cartList: unknown[] | Rec
   _template_type: number | string | undefined
 }
 
@@ -107,7 +107,7 @@ export const useAppStore = defineStore('app', {
     setEvaluation(record: Rec) {
       this._evaluation = record
     },
-    setCartList(record: Rec) {
+    setCartList(record: unknown[] | Rec) {
       this._cartList = record
     },
     setTemplateType(id: number | string | undefined) {

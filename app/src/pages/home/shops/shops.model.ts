@@ -7,6 +7,7 @@ import { createCartPanel } from './cartPanel'
 import { jumpOffset, syncOnScroll } from './scrollSync'
 import { initialSpecState, prepareSpecs, showSpecs } from './specPopup'
 import { readShopId } from './params'
+import { shopPictures } from './shopImages'
 import { claimCoupon, type CouponRecord } from './coupons'
 
 export interface ShopRecord {
@@ -50,10 +51,7 @@ export const DETAIL_OF: Record<number, string> = {
   16: 'pages/home/wash/wash-detail',
 }
 
-/** The server writes a missing picture as the media base followed by "null". */
-export function imagePresent(src: string, address: unknown): address is string {
-  return typeof address === 'string' && address !== '' && !address.startsWith(src + 'null')
-}
+export { imagePresent } from './shopImages'
 
 export const TABS = [
   { key: 'all', text: '全部' },
@@ -114,9 +112,9 @@ export function createShopsModel(deps: PageDeps) {
     }
     const shop = reply.data.shop as ShopRecord
     state.shop = shop
-    if (imagePresent($src, shop.image)) state.iconshow = shop.image
-    const banner = Array.isArray(shop.lbu) ? shop.lbu.find((b) => imagePresent($src, b?.image)) : undefined
-    if (banner) state.shopImg = banner.image
+    const pictures = shopPictures($src, shop)
+    if (pictures.logo) state.iconshow = pictures.logo
+    if (pictures.banner) state.shopImg = pictures.banner
     applyMenu(reply.data.goods)
     store.setTemplateType(shop.type)
     nav.setTitle(shop.name)

@@ -86,7 +86,8 @@ describe('mall checkout pricing', () => {
     ['cart', 'nothing ticked', readCart([{ id: 1, goods: [cartLine(1)] }])],
   ] as const)('tells a %s checkout without its hand-off (%s) and sends nothing', async (kind, _what, handOff) => {
     const h = setupModel((d) => createMallCheckoutModel(kind, d))
-    if (handOff !== undefined) (kind === 'buy' ? h.store.setMall(handOff as never) : h.store.setCartList(handOff as never))
+    if (handOff !== undefined && kind === 'buy') h.store.setMall(handOff as never)
+    if (handOff !== undefined && kind === 'cart') h.store.setCartList(handOff as never)
     h.model.onLoad()
     await h.model.onShow()
     await h.model.submit()

@@ -13,7 +13,7 @@ it('migrates once and seeds only an empty database', async () => {
     await again.close()
     expect(s.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(seededUsers)
     expect(s.db.prepare("SELECT nickname FROM users WHERE phone = '13800000001'").pluck().get()).toBe('changed')
-    expect(s.db.prepare('SELECT id FROM schema_migrations').pluck().all()).toEqual(migrations.map((m) => m.id))
+    expect(s.db.prepare('SELECT id FROM schema_migrations').pluck().all()).toEqual(migrations.map((m) => m.id).sort())
     expect(s.db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(s.db.pragma('foreign_keys', { simple: true })).toBe(1)
   } finally {

@@ -54,7 +54,8 @@ function build(): Division {
         continue
       }
       const city = add(province, c, 'city')
-      for (const k of c.children ?? []) add(city, k, 'district')
+      // "市辖区" is a statistical placeholder, not a place anyone lives in.
+      for (const k of c.children ?? []) if (k.name !== '市辖区') add(city, k, 'district')
     }
   }
   return root

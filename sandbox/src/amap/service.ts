@@ -1,4 +1,5 @@
 import { allNames, ancestor, centreOf, childrenOf, divisions, findByName, isMunicipal, nearestDistrict, type Division } from './divisions'
+import { addressAt, addressOf, COUNTY, locate, placesNear, searchPlaces, type Gazetteer, type Place } from './gazetteer'
 
 // Replies in the shapes of AMap's web service (v3), from the built-in divisions.
 
@@ -68,10 +69,44 @@ function resolve(address: string, cityHint: string): Division | undefined {
 
 const DEPTH = { country: 0, province: 1, city: 2, district: 3, street: 4 }
 
-/** "/v3/geocode/geo": the centre of the named place. */
-export function geo(address: string | undefined, city: string | undefined) {
+const COUNTY_TEXT = `${COUNTY.province}${COUNTY.city}${COUNTY.district}`
+const point = (lat: number, lng: number) => `${lng.toFixed(6)},${lat.toFixed(6)}`
+
+/** Whether a text may name a place of the demo county (it names no other county, city or province). */
+function inCounty(address: string, cityHint: string): boolean {
+  const hint = cityHint.trim()
+  if (hint && ![COUNTY.province, COUNTY.city, COUNTY.district].includes(hint)) return false
+  const named = resolve(address, '')
+  return !named || named.level === 'street' || [COUNTY.province, COUNTY.city, COUNTY.district].includes(named.name)
+}
+
+function countyComponents(township: string) {
+  return { country: '中国', province: COUNTY.province, city: COUNTY.city, district: COUNTY.district, adcode: COUNTY.adcode, citycode: COUNTY.citycode, township: township || [] }
+}
+
+/** A geocode of a gazetteer place, or undefined when the address names none. */
+function geoInCounty(g: Gazetteer, address: string) {
+  const hit = locate(g, address)
+  if (!hit) return undefined
+  const p = hit.place
+  const level = p.kind === 'street' ? (hit.number ? '门牌号' : '道路') : p.kind === 'area' ? '乡镇' : '兴趣点'
+  const below = hit.number ? `${p.township}${p.name}${hit.number}号` : addressOf(g, p)
+  return {
+    formatted_address: `${COUNTY_TEXT}${below}`,
+    ...countyComponents(p.township),
+    street: p.kind === 'street' ? p.name : [],
+    number: hit.number ? `${hit.number}号` : [],
+    location: point(hit.lat, hit.lng),
+    level,
+  }
+}
+
+/** "/v3/geocode/geo": where the named place is: a street number, a named place, else a division's centre. */
+export function geo(address: string | undefined, city: string | undefined, g?: Gazetteer) {
   const a = (address ?? '').trim()
   if (!a) return BAD_PARAMS
+  const local = g && inCounty(a, city ?? '') ? geoInCounty(g, a) : undefined
+  if (local) return { ...OK, count: '1', geocodes: [local] }
   const d = resolve(a, (city ?? '').trim())
   const centre = d && centreOf(d)
   if (!d || !centre) return { ...OK, count: '0', geocodes: [] }
@@ -96,20 +131,95 @@ export function geo(address: string | undefined, city: string | undefined) {
   }
 }
 
-/** "/v3/geocode/regeo": the district whose centre is nearest to `location` ("lng,lat"). */
-export function regeo(location: string | undefined) {
-  const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(location ?? '')
+const LOCATION = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/
+
+function parseLocation(location: string | undefined): { lng: number; lat: number } | undefined {
+  const m = LOCATION.exec(location ?? '')
   const lng = m ? Number(m[1]) : NaN
   const lat = m ? Number(m[2]) : NaN
-  if (!m || Math.abs(lng) > 180 || Math.abs(lat) > 90) return BAD_PARAMS
+  return m && Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? { lng, lat } : undefined
+}
+
+const poiOf = (g: Gazetteer, p: Place, distance: number) => ({
+  id: `G${p.id}`,
+  name: p.name,
+  type: { area: '地名地址信息;普通地名;乡镇级地名', street: '地名地址信息;交通地名;道路名', village: '地名地址信息;普通地名;村庄级地名', school: '科教文化服务;学校;学校', landmark: '地名地址信息;标志性建筑物;标志性建筑物' }[p.kind],
+  address: p.kind === 'area' ? [] : addressOf(g, p),
+  location: point(p.lat, p.lng),
+  pname: COUNTY.province,
+  cityname: COUNTY.city,
+  adname: COUNTY.district,
+  adcode: COUNTY.adcode,
+  distance: String(Math.round(distance)),
+})
+
+/**
+ * "/v3/geocode/regeo": the address at `location` ("lng,lat"): inside the demo county down to the
+ * street and number (with the named places around it when `extensions` is "all"), elsewhere its
+ * district and city.
+ */
+export function regeo(location: string | undefined, g?: Gazetteer, extensions?: string) {
+  const at = parseLocation(location)
+  if (!at) return BAD_PARAMS
+  const { lng, lat } = at
   const d = nearestDistrict(lng, lat)
   if (!d) return { ...OK, regeocode: { formatted_address: [], addressComponent: { country: [], province: [], city: [], district: [] } } }
   const c = components(d)
+  if (g && g.places.length && adcode(d) === COUNTY.adcode) {
+    const here = addressAt(g, lat, lng)
+    const s = here.street
+    return {
+      ...OK,
+      regeocode: {
+        formatted_address: `${COUNTY_TEXT}${here.text}`,
+        addressComponent: {
+          ...countyComponents(here.township),
+          towncode: [],
+          neighborhood: { name: here.place?.kind === 'village' ? here.place.name : [], type: [] },
+          streetNumber: s
+            ? { street: s.street.name, number: `${s.number}号`, location: point(s.foot.lat, s.foot.lng), direction: s.direction, distance: s.distance.toFixed(1) }
+            : {},
+          businessAreas: [],
+        },
+        ...(extensions === 'all' ? { pois: placesNear(g, lat, lng, 1000).slice(0, 10).map((n) => poiOf(g, n.place, n.distance)) } : {}),
+      },
+    }
+  }
   return {
     ...OK,
     regeocode: {
       formatted_address: `${c.province}${typeof c.city === 'string' && c.city !== c.province ? c.city : ''}${typeof c.district === 'string' ? c.district : ''}`,
       addressComponent: { ...c, citycode: [], township: [], towncode: [], streetNumber: {}, businessAreas: [] },
     },
+  }
+}
+
+const PAGE_MAX = 25
+
+/**
+ * "/v3/place/text": the demo county's places whose names hold `keywords`, nearest to `location`
+ * (else to the county seat) first, `offset` a page (at most 25) and `page` from 1.
+ */
+export function placeText(g: Gazetteer, q: { keywords?: string; city?: string; location?: string; offset?: string; page?: string }) {
+  const word = (q.keywords ?? '').trim().slice(0, 40)
+  if (!word) return BAD_PARAMS
+  const from = parseLocation(q.location) ?? (g.places[0] ? { lat: g.places[0].lat, lng: g.places[0].lng } : { lat: 0, lng: 0 })
+  const size = Math.min(PAGE_MAX, Math.max(1, Number.parseInt(q.offset ?? '20', 10) || 20))
+  const page = Math.max(1, Number.parseInt(q.page ?? '1', 10) || 1)
+  const found = inCounty(word, q.city ?? '') ? searchPlaces(g, word, from.lat, from.lng) : []
+  return {
+    ...OK,
+    count: String(found.length),
+    suggestion: { keywords: [], cities: [] },
+    pois: found.slice((page - 1) * size, page * size).map((f) => poiOf(g, f.place, f.distance)),
+  }
+}
+
+/** The demo county's streets and named places, for drawing a map without tiles. */
+export function townMap(g: Gazetteer) {
+  return {
+    ...OK,
+    streets: g.streets.map((s) => ({ name: s.name, polyline: s.course.map(([lng, lat]) => point(lat, lng)).join(';') })),
+    places: g.places.filter((p) => p.kind !== 'street').map((p) => ({ name: p.name, kind: p.kind, location: point(p.lat, p.lng) })),
   }
 }

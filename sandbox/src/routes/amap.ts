@@ -1,5 +1,6 @@
 import type { Router } from '../http/route'
-import { BAD_KEY, district, geo, regeo } from '../amap/service'
+import { gazetteer } from '../amap/gazetteer'
+import { BAD_KEY, district, geo, placeText, regeo, townMap } from '../amap/service'
 
 type Query = Record<string, string | undefined>
 
@@ -13,6 +14,9 @@ export default function (r: Router) {
     return flat.key === r.settings.amapKey ? fn(flat) : BAD_KEY
   }
   r.app.get('/v3/config/district', keyed((q) => district(q.keywords, q.subdistrict)))
-  r.app.get('/v3/geocode/geo', keyed((q) => geo(q.address, q.city)))
-  r.app.get('/v3/geocode/regeo', keyed((q) => regeo(q.location)))
+  r.app.get('/v3/geocode/geo', keyed((q) => geo(q.address, q.city, gazetteer(r.db))))
+  r.app.get('/v3/geocode/regeo', keyed((q) => regeo(q.location, gazetteer(r.db), q.extensions)))
+  r.app.get('/v3/place/text', keyed((q) => placeText(gazetteer(r.db), q)))
+  // Not an AMap service: the demo county's streets and names, for maps drawn without tiles.
+  r.app.get('/v3/gazetteer/map', keyed(() => townMap(gazetteer(r.db))))
 }

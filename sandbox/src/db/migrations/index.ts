@@ -8,6 +8,7 @@ import orderProgress from './041-order-progress'
 import discovery from './110-discovery'
 import services from './120-services'
 import mall from './130-mall'
+import gazetteer from './060-gazetteer'
 
 export interface Migration {
   id: string
@@ -26,4 +27,5 @@ export const migrations: Migration[] = [
   discovery,
   services,
   mall,
+  gazetteer,
 ]

@@ -7,6 +7,7 @@ import orders from './040-orders'
 import services from './120-services'
 import mall from './130-mall'
 import discovery from './110-discovery'
+import gazetteer from './060-gazetteer'
 import type { SeedContext, SeedStep } from './step'
 
 export * from './step'
@@ -21,6 +22,7 @@ export const seedSteps: SeedStep[] = [
   services,
   mall,
   discovery,
+  gazetteer,
 ]
 
 export function isEmpty(db: DB): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accMul, fixed2, plainNumber } from './money'
+import { accMul, fenText, fixed2, plainNumber, toFen, wholeYuan } from './money'
 
 describe('accMul', () => {
   it.each([
@@ -28,4 +28,35 @@ describe('shown amounts', () => {
     ['3.00', '3'],
     ['0.10', '0.1'],
   ])('plainNumber(%s) is %s', (v, want) => expect(plainNumber(v)).toBe(want))
+})
+
+describe('amounts in whole fen', () => {
+  it.each([
+    ['12.30', 1230],
+    [0.1, 10],
+    ['0.07', 7],
+    [8, 800],
+    ['1.005', 101],
+    ['-3', -300],
+    ['', null],
+    ['12.3.4', null],
+    [NaN, null],
+    [null, null],
+    ['1e2', 10000],
+  ])('toFen(%j) is %j', (v, want) => expect(toFen(v)).toBe(want))
+
+  it.each([
+    [1230, '12.30'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-150, '-1.50'],
+  ])('fenText(%s) is %s', (v, want) => expect(fenText(v)).toBe(want))
+
+  it.each([
+    ['99.50', '100'],
+    ['99.49', '99'],
+    ['168.00', '168'],
+    ['0.50', '1'],
+    ['abc', '0'],
+  ])('wholeYuan(%s) is %s', (v, want) => expect(wholeYuan(v)).toBe(want))
 })

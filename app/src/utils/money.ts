@@ -24,3 +24,32 @@ export function plainNumber(value: unknown): string {
   const n = Number(value)
   return Number.isFinite(n) ? String(n) : String(value ?? '')
 }
+
+const YUAN = /^(-?)(\d{1,12})(?:\.(\d+))?$/
+
+/**
+ * Yuan (text or number) as whole fen, read digit by digit so no float error creeps in; digits past
+ * the second decimal round half up. Null for anything that is not an amount.
+ */
+export function toFen(value: unknown): number | null {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  if (/e/i.test(text)) return toFen(Number(text).toFixed(4))
+  const m = YUAN.exec(text)
+  if (!m) return null
+  const frac = (m[3] ?? '').padEnd(3, '0')
+  const fen = Number(m[2]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+  return m[1] === '-' && fen !== 0 ? -fen : fen
+}
+
+/** Whole fen as yuan text with two decimals: 1230 → "12.30". */
+export function fenText(fen: number): string {
+  const abs = Math.abs(Math.round(fen))
+  return `${fen < 0 && abs ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** A price rounded to whole yuan, halves up: "99.50" → "100"; not an amount → "0". */
+export function wholeYuan(value: unknown): string {
+  const fen = toFen(value)
+  if (fen === null) return '0'
+  return String(fen >= 0 ? Math.floor((fen + 50) / 100) : -Math.floor((-fen + 50) / 100))
+}

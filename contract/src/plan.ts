@@ -62,6 +62,8 @@ export const plan = {
   examine: endpoint('/plan/examine', 'httpRequest', ShopId, Menu),
   /** The same menu request at the mall shop's path. */
   examineHtml: endpoint('/plan/examine.html', 'httpRequest', ShopId, Menu),
+  /** The same menu route as the laundry checkout calls it: with the token, as JSON. */
+  examineToken: endpoint('/plan/examine', 'httpTokenRequests', ShopId, Menu),
   /** The rooms of a guest house, grouped like a menu. */
   tpHotels: endpoint('/plan/tpHotels', 'httpRequest', ShopId, Menu),
   /** `offer` = 1 the recommended goods, `hold` = 1 the featured ones, as one flat list. */

@@ -4,6 +4,7 @@ import { call, type RequestClient } from './client'
 export function planApi(c: RequestClient) {
   return {
     examine: call<typeof plan.examine>(c, 'httpRequest', '/plan/examine'),
+    examineToken: call<typeof plan.examineToken>(c, 'httpTokenRequests', '/plan/examine'),
     examineHtml: call<typeof plan.examineHtml>(c, 'httpRequest', '/plan/examine.html'),
     tpHotels: call<typeof plan.tpHotels>(c, 'httpRequest', '/plan/tpHotels'),
     allGoods: call<typeof plan.allGoods>(c, 'httpRequest', '/plan/allGoods'),

@@ -5,9 +5,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.js'
 import { vantIconSubset } from './build/vantIcons.js'
 import { entryPreload } from './build/entryPreload.js'
+import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     vue(),
     // Vant components used as <van-*> in templates arrive with their own styles, per chunk.

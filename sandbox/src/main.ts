@@ -16,6 +16,7 @@ async function main() {
     unpaidCloseMin: env.unpaidCloseMin,
     appDist: env.appDist,
     logger: env.logLevel,
+    codeIntervalSec: env.codeIntervalSec,
   })
   await app.listen({ host: HOST, port: env.port })
   const address = app.server.address()

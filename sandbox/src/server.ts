@@ -38,6 +38,10 @@ export interface ServerOptions {
   clock?: Clock
   /** Minutes after placing at which an unpaid order closes (default 60). */
   unpaidCloseMin?: number
+  /** Seconds between two verification codes to one phone (default 60). */
+  codeIntervalSec?: number
+  /** Verification codes one address may ask for per hour (default 30). */
+  codeSendsPerAddressHour?: number
 }
 
 /** How often unpaid orders past their time are looked for (paying checks on its own as well). */
@@ -52,6 +56,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     uploadDir: ensureDir(opts.uploadDir ?? resolve(REPO_ROOT, 'sandbox/data/uploads')),
     publicOrigin: opts.publicOrigin,
     unpaidCloseMin: opts.unpaidCloseMin ?? UNPAID_CLOSE_MIN,
+    codeIntervalSec: opts.codeIntervalSec ?? 60,
+    codeSendsPerAddressHour: opts.codeSendsPerAddressHour ?? 30,
   }
 
   const clock = opts.clock ?? systemClock

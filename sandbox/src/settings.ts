@@ -16,6 +16,10 @@ export interface Settings {
   publicOrigin?: string
   /** Minutes after placing at which an unpaid order closes. */
   unpaidCloseMin: number
+  /** Seconds between two verification codes to one phone. */
+  codeIntervalSec: number
+  /** Verification codes one address may ask for per hour. */
+  codeSendsPerAddressHour: number
 }
 
 /** How long an unpaid order stays open by default (the mall row promises it in minutes). */
@@ -32,6 +36,7 @@ export interface EnvSettings {
   /** The built app to serve (benchmarks point it at another build). */
   appDist?: string
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug'
+  codeIntervalSec: number
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -66,6 +71,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     unpaidCloseMin: Math.max(1, whole('VELMORA_UNPAID_CLOSE_MIN', env.VELMORA_UNPAID_CLOSE_MIN, UNPAID_CLOSE_MIN, 7 * 24 * 60)),
     appDist: env.VELMORA_APP_DIST ? resolve(env.VELMORA_APP_DIST) : undefined,
     logLevel: logLevel(env.VELMORA_LOG_LEVEL),
+    codeIntervalSec: whole('VELMORA_CODE_INTERVAL_SEC', env.VELMORA_CODE_INTERVAL_SEC, 60, 3600),
   }
 }
 

@@ -18,6 +18,7 @@ import { favouritesApi } from './favourites'
 import { discoveryApi } from './discovery'
 import { cartApi } from './cart'
 import { invoiceApi } from './invoice'
+import { accountApi, moneyRecordApi, rewardsApi } from './account'
 
 // One module per server area; a model's dependencies name only the areas it uses.
 export function createApi(client: RequestClient) {
@@ -41,6 +42,9 @@ export function createApi(client: RequestClient) {
     discovery: discoveryApi(client),
     cart: cartApi(client),
     invoice: invoiceApi(client),
+    account: accountApi(client),
+    rewards: rewardsApi(client),
+    moneyRecord: moneyRecordApi(client),
   }
 }
 

@@ -31,6 +31,8 @@ export interface Ui {
   hideLoading(): void
   /** Resolves with the chosen index, or null when the sheet is dismissed. */
   actionSheet(items: string[]): Promise<number | null>
+  /** Closes the on-screen keyboard, if one is up. */
+  hideKeyboard(): void
 }
 
 /** Synchronous key-value store that survives restarts; a missing key reads as ''. */
@@ -82,6 +84,8 @@ export interface PickImageOptions {
 export interface Media {
   /** Rejects when picking fails or is cancelled. */
   pickImage(options?: PickImageOptions): Promise<PickedFile[]>
+  /** Saves a local picture (a poster) to the photo album; rejects when it cannot. */
+  saveImageToAlbum(path: string): Promise<void>
 }
 
 export interface SystemInfo {
@@ -105,6 +109,12 @@ export interface System {
   reportError(err: unknown): void
   /** Read-only diagnostics handle for tools driving the app (e2e). */
   expose(name: string, value: unknown): void
+  /** The app's version, e.g. "1.0.0". */
+  appVersion(): Promise<string>
+  /** Bytes the app keeps in its cache. */
+  cacheSize(): Promise<number>
+  /** Empties the app's cache. */
+  clearCache(): Promise<void>
 }
 
 export type EventHandler = (payload: unknown) => void
@@ -218,6 +228,47 @@ export interface LoginService {
   login(provider: LoginProvider): Promise<OAuthProfile | null>
 }
 
+export type ShareScene = 'session' | 'timeline'
+
+/** A web link shared to a WeChat chat (session) or to WeChat Moments (timeline). */
+export interface ShareLink {
+  scene: ShareScene
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+export interface ShareService {
+  /** True when the link was shared; false when the user cancelled or sharing failed. */
+  shareLink(link: ShareLink): Promise<boolean>
+}
+
+/** One layer of a poster, in pixels of the background picture. */
+export type PosterLayer =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string; opacity: number }
+  | { kind: 'image'; url: string; x: number; y: number; width: number; height: number; opacity: number }
+  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; opacity: number; italic?: boolean; align: 'center' | 'left' }
+  | { kind: 'qrcode'; text: string; x: number; y: number; size: number; logo?: string; logoSize?: number }
+
+export interface PosterSpec {
+  /** The picture the poster is drawn over; it sets the poster's size. */
+  background: string
+  layers(size: { width: number; height: number }): PosterLayer[]
+}
+
+export interface Poster {
+  /** A local address of the finished picture, and its size. */
+  path: string
+  width: number
+  height: number
+}
+
+export interface PosterDrawer {
+  /** Composes the poster; rejects when a picture cannot be loaded or drawn. */
+  draw(spec: PosterSpec): Promise<Poster>
+}
+
 export interface Platform {
   ui: Ui
   storage: KeyValueStore
@@ -231,6 +282,8 @@ export interface Platform {
   map: MapService
   location: LocationService
   login: LoginService
+  share: ShareService
+  poster: PosterDrawer
 }
 
 export const MALFORMED_REPLY = '服务器返回数据异常'

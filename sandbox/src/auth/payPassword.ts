@@ -34,9 +34,10 @@ export async function checkPayPassword(db: DB, userId: number, pwd: string): Pro
 
 /** Sets (or resets) the payment password; this also lifts a lock. */
 export async function setPayPassword(db: DB, userId: number, pwd: string): Promise<void> {
-  const hash = await hashSecret(pwd)
-  db.prepare('UPDATE users SET pay_pwd_hash = ?, pay_fail_count = 0, pay_locked_until = 0 WHERE id = ?').run(
-    hash,
-    userId,
-  )
+  storePayPasswordHash(db, userId, await hashSecret(pwd))
+}
+
+/** Stores a payment password hashed beforehand (so it can run inside a transaction); lifts a lock. */
+export function storePayPasswordHash(db: DB, userId: number, hash: string): void {
+  db.prepare('UPDATE users SET pay_pwd_hash = ?, pay_fail_count = 0, pay_locked_until = 0 WHERE id = ?').run(hash, userId)
 }

@@ -19,6 +19,8 @@ export interface User {
   wx_openid: string | null
   apple_id: string | null
   created_at: number
+  /** The inviter given at registration. */
+  invited_by: number | null
 }
 
 export const DEFAULT_AVATAR = '/media/avatar.svg'

@@ -27,6 +27,8 @@ import mallCheckout from './mallCheckout'
 import invoice from './invoice'
 import discovery from './discovery'
 import lodging from './lodging'
+import account from './account'
+import rewards from './rewards'
 
 // One line per server area.
 export const routeModules: RouteModule[] = [
@@ -58,4 +60,6 @@ export const routeModules: RouteModule[] = [
   invoice,
   discovery,
   lodging,
+  account,
+  rewards,
 ]

@@ -48,9 +48,9 @@ export function spendGrant(db: DB, provider: Provider, subject: string, token: s
   )
 }
 
-const GRANT_REFUSED = '授权已失效，请重新授权登录'
+export const GRANT_REFUSED = '授权已失效，请重新授权登录'
 
-function credential(db: DB, user: User) {
+export function credential(db: DB, user: User) {
   return { token: issueToken(db, user.id), uid: user.id }
 }
 

@@ -6,19 +6,21 @@ import { ok } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
 import { addressesOf } from './addr'
+import { originOf } from '../http/origin'
 
 /** Accounts made by an Apple log-in carry a placeholder until a phone is bound. */
 export function shownPhone(phone: string): string {
   return /^1\d{10}$/.test(phone) ? phone : ''
 }
 
-export function userRecord(db: DB, u: User) {
+/** The record's avatar is a full address (the app draws it unchanged). */
+export function userRecord(db: DB, u: User, origin: string) {
   const addresses = addressesOf(db, u.id)
   return {
     uid: u.id,
     phone: shownPhone(u.phone),
     nickname: u.nickname,
-    image: u.image,
+    image: /^https?:\/\//.test(u.image) || !u.image ? u.image : origin + u.image,
     balance: fenToYuan(u.balance_fen),
     time_coin: u.time_coin,
     integ: u.integ,
@@ -51,7 +53,7 @@ interface MineRow {
 
 export default function (r: Router) {
   const { db } = r
-  r.post(userArea.index, { auth: 'required' }, async (req) => ok(userRecord(db, req.user)))
+  r.post(userArea.index, { auth: 'required' }, async (req) => ok(userRecord(db, req.user, originOf(req, r.settings))))
 
   r.post(userArea.rewardInfo, { auth: 'required' }, async (req) => {
     // A month not yet opened shows an empty pool; the rule texts stay those of the latest month.

@@ -14,6 +14,8 @@ import {
   type ShowLocationOptions,
   type PickedFile,
   type Platform,
+  type PosterLayer,
+  type ShareLink,
   type SystemInfo,
 } from '../types'
 
@@ -81,6 +83,17 @@ export interface FakeOptions {
   wechatInstalled?: boolean
   /** What WeChat and Apple log-in hand back; null when the user refuses. */
   oauthProfile?: OAuthProfile | null
+  /** What sharing reports: true shared (the default), false cancelled or failed. */
+  shareAnswer?: boolean
+  /** Poster drawing fails with this error when set. */
+  posterError?: Error
+  /** The size of the poster background (750 x 1334 by default). */
+  posterSize?: { width: number; height: number }
+  /** Saving to the album fails with this error when set. */
+  saveImageError?: Error
+  appVersion?: string
+  /** Bytes in the app's cache at start. */
+  cacheSize?: number
 }
 
 export const FAKE_TOWN: LocatedPlace = {
@@ -114,6 +127,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const geocodes: Array<{ address: string; city: string }> = []
   const subdistrictLookups: string[] = []
   const oauthLogins: LoginProvider[] = []
+  const shares: ShareLink[] = []
+  const posters: Array<{ background: string; layers: PosterLayer[] }> = []
+  const savedImages: string[] = []
+  let keyboardHides = 0
+  let cacheSize = options.cacheSize ?? 0
+  let cacheClears = 0
   let modalAnswer = options.modalAnswer ?? true
   let loading: string | null = null
   let launchHidden = false
@@ -173,6 +192,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         actionSheets.push(items)
         return options.actionSheetAnswer === undefined ? 0 : options.actionSheetAnswer
       },
+      hideKeyboard: () => void keyboardHides++,
     },
     storage: {
       get: (key) => {
@@ -205,6 +225,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
         if (r instanceof Error) throw r
         return r
       },
+      saveImageToAlbum: async (path) => {
+        if (options.saveImageError) throw options.saveImageError
+        savedImages.push(path)
+      },
     },
     system: {
       getSystemInfo: async () => ({ platform: 'android', safeAreaBottom: 0, windowWidth: 390, windowHeight: 844, ...options.system }),
@@ -214,6 +238,26 @@ export function createFakePlatform(options: FakeOptions = {}) {
       onAppUnload: (fn) => void unloadHandlers.push(fn),
       reportError: (err) => void errors.push(err),
       expose: (name, value) => void (exposed[name] = value),
+      appVersion: async () => options.appVersion ?? '1.0.0',
+      cacheSize: async () => cacheSize,
+      clearCache: async () => {
+        cacheClears++
+        cacheSize = 0
+      },
+    },
+    share: {
+      shareLink: async (link) => {
+        shares.push(link)
+        return options.shareAnswer ?? true
+      },
+    },
+    poster: {
+      draw: async (spec) => {
+        const size = options.posterSize ?? { width: 750, height: 1334 }
+        posters.push({ background: spec.background, layers: spec.layers(size) })
+        if (options.posterError) throw options.posterError
+        return { path: `blob:poster-${posters.length}`, ...size }
+      },
     },
     events: createEvents(),
     payment: {
@@ -345,6 +389,20 @@ export function createFakePlatform(options: FakeOptions = {}) {
     map: { picks: locationPicks, views: locationViews, embeds: locationEmbeds },
     location: { locates: locateCalls, geocodes, subdistricts: subdistrictLookups },
     login: { requests: oauthLogins },
+    share: { links: shares },
+    poster: { draws: posters },
+    media: { saved: savedImages },
+    keyboard: {
+      get hides() {
+        return keyboardHides
+      },
+    },
+    cache: {
+      get clears() {
+        return cacheClears
+      },
+      setSize: (n: number) => void (cacheSize = n),
+    },
     system: {
       get launchHidden() {
         return launchHidden

@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { Media, Platform, System } from '../types'
 import { createEvents } from '../events'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
@@ -12,15 +12,30 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 
+type Services = typeof import('./services')
+type Fn = (...args: never[]) => Promise<unknown>
+
+/** A service of the lazily loaded module, called once it has arrived. */
+const later =
+  <K extends keyof Services>(name: K) =>
+  (...args: Parameters<Services[K]>) =>
+    import('./services').then((m) => (m[name] as Fn)(...(args as never[]))) as ReturnType<Services[K]>
+
 export function createWebPlatform(): Platform {
   const http = createWebHttp()
-  const system = createWebSystem(http)
+  const system: System = {
+    ...createWebSystem(http),
+    appVersion: later('appVersion'),
+    cacheSize: later('cacheSize'),
+    clearCache: later('clearCache'),
+  }
+  const media: Media = { ...createWebMedia(), saveImageToAlbum: later('saveImageToAlbum') }
   const location = createWebLocation(http, system)
   return {
     ui: createWebUi(),
     storage: createWebStorage(),
     http,
-    media: createWebMedia(),
+    media,
     system,
     events: createEvents(),
     history: createWebHistory(),
@@ -29,5 +44,7 @@ export function createWebPlatform(): Platform {
     location,
     map: createWebMap(() => geocodingOf(location)),
     login: createWebLogin(http, system),
+    share: { shareLink: later('shareLink') },
+    poster: { draw: later('drawPoster') },
   }
 }

@@ -1,7 +1,7 @@
 import type { Media, PickedFile, PickImageOptions } from '../types'
 
 /** Photo picking through a file input: the browser offers album and camera itself. */
-export function createWebMedia(): Media {
+export function createWebMedia(): Omit<Media, 'saveImageToAlbum'> {
   return {
     pickImage(options: PickImageOptions = {}) {
       return new Promise<PickedFile[]>((resolve, reject) => {

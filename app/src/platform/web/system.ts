@@ -18,7 +18,10 @@ function safeAreaBottom(): number {
   return h
 }
 
-export function createWebSystem(http: Http): System {
+/** The system services the first screen needs; the rest are loaded later (see index.ts). */
+export type CoreSystem = Omit<System, 'appVersion' | 'cacheSize' | 'clearCache'>
+
+export function createWebSystem(http: Http): CoreSystem {
   const exposed: Record<string, unknown> = {}
   return {
     async getSystemInfo(): Promise<SystemInfo> {

@@ -32,6 +32,10 @@ export function createWebUi(): Ui {
       const { openActionSheet } = await import('./sheets')
       return openActionSheet(items)
     },
+    hideKeyboard() {
+      const el = document.activeElement
+      if (el instanceof HTMLElement && el !== document.body) el.blur()
+    },
   }
 }
 

@@ -9,6 +9,7 @@ import discovery from './110-discovery'
 import services from './120-services'
 import mall from './130-mall'
 import gazetteer from './060-gazetteer'
+import account from './100-account'
 
 export interface Migration {
   id: string
@@ -28,4 +29,5 @@ export const migrations: Migration[] = [
   services,
   mall,
   gazetteer,
+  account,
 ]

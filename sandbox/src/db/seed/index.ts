@@ -8,6 +8,7 @@ import services from './120-services'
 import mall from './130-mall'
 import discovery from './110-discovery'
 import gazetteer from './060-gazetteer'
+import account from './100-account'
 import type { SeedContext, SeedStep } from './step'
 
 export * from './step'
@@ -23,6 +24,7 @@ export const seedSteps: SeedStep[] = [
   mall,
   discovery,
   gazetteer,
+  account,
 ]
 
 export function isEmpty(db: DB): boolean {

@@ -219,9 +219,9 @@ describe('phone and payment password', () => {
       s.db
         .prepare(
           `INSERT INTO hotel_orders (user_id, shop_id, gid, ordernum, check_day, leave_day, nights, people_num, name, phone, money_fen, status, qr_token, addtime)
-           VALUES (?, 1, 1, 'H-lock', '2026-12-24', '2026-12-25', 1, 1, '王五', '13912345678', 1000, 0, 'qr', 0)`,
+           VALUES (?, 1, 1, 'H-lock', '2026-12-24', '2026-12-25', 1, 1, '王五', '13912345678', 1000, 0, 'qr', ?)`,
         )
-        .run(me).lastInsertRowid,
+        .run(me, Math.floor(Date.now() / 1000)).lastInsertRowid,
     )
     for (let i = 0; i < 3; i++) await s.post('/user/updatePwd', { old_pwd: '000000', new_pwd: '222222' }, { token })
     for (let i = 0; i < 2; i++) await s.post('/hotel/pay', { order_id: order, pay_type: 1, tpwd: '000000' }, { token })

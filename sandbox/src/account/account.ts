@@ -32,10 +32,10 @@ export function passwordOk(pwd: string | undefined): pwd is string {
 const isUnique = (err: unknown) => err instanceof Error && /UNIQUE constraint failed: users\.phone/.test(err.message)
 
 /** Runs the change a code allows, spending the code in the same transaction; a failed change leaves it. */
-function withCode<T>(db: DB, phone: string, code: string, change: () => Outcome<T>): Outcome<T> {
+function withCode<T>(db: DB, now: number, phone: string, code: string, change: () => Outcome<T>): Outcome<T> {
   try {
     return db.transaction((): Outcome<T> => {
-      if (!spendCode(db, phone, code)) return refused(400, CODE_WRONG_MSG)
+      if (!spendCode(db, phone, code, now)) return refused(400, CODE_WRONG_MSG)
       const r = change()
       // Roll back, so the code stays valid for a corrected request.
       if (!r.ok) throw new RefusedChange(r)
@@ -62,16 +62,16 @@ export interface Registration {
 }
 
 /** A new account for a phone that has none; concurrent requests for one phone make one account. */
-export async function register(db: DB, r: Registration): Promise<Outcome<number>> {
+export async function register(db: DB, r: Registration, now: number): Promise<Outcome<number>> {
   if (!PHONE.test(r.phone)) return refused(400, MSG.phone)
   if (!passwordOk(r.password)) return refused(400, MSG.password)
   const tgno = r.tgno?.trim() ?? ''
   const inviter = tgno ? (db.prepare('SELECT id FROM users WHERE tgno = ?').pluck().get(tgno) as number | undefined) : undefined
   if (tgno && !inviter) return refused(400, MSG.inviter)
   if (userByPhone(db, r.phone)) return refused(400, MSG.taken)
-  if (!codeMatches(db, r.phone, r.code)) return refused(400, CODE_WRONG_MSG)
+  if (!codeMatches(db, r.phone, r.code, now)) return refused(400, CODE_WRONG_MSG)
   const hash = await hashSecret(r.password)
-  return withCode(db, r.phone, r.code, () => {
+  return withCode(db, now, r.phone, r.code, () => {
     const id = createUser(db, { phone: r.phone, passwordHash: hash })
     if (inviter) db.prepare('UPDATE users SET invited_by = ? WHERE id = ?').run(inviter, id)
     return done(id)
@@ -79,14 +79,14 @@ export async function register(db: DB, r: Registration): Promise<Outcome<number>
 }
 
 /** A new log-in password by a code; every session of the account ends and a log-in lock lifts. */
-export async function resetPassword(db: DB, r: { phone: string; password: string; code: string }): Promise<Outcome> {
+export async function resetPassword(db: DB, r: { phone: string; password: string; code: string }, now: number): Promise<Outcome> {
   if (!PHONE.test(r.phone)) return refused(400, MSG.phone)
   if (!passwordOk(r.password)) return refused(400, MSG.password)
-  if (!codeMatches(db, r.phone, r.code)) return refused(400, CODE_WRONG_MSG)
+  if (!codeMatches(db, r.phone, r.code, now)) return refused(400, CODE_WRONG_MSG)
   const user = userByPhone(db, r.phone)
   if (!user) return refused(404, MSG.unknownPhone)
   const hash = await hashSecret(r.password)
-  return withCode(db, r.phone, r.code, () => {
+  return withCode(db, now, r.phone, r.code, () => {
     db.prepare('UPDATE users SET password_hash = ?, login_fail_count = 0, login_locked_until = 0 WHERE id = ?').run(hash, user.id)
     revokeUserTokens(db, user.id)
     return done(undefined)
@@ -106,15 +106,15 @@ export interface WxBinding {
  * Binds a WeChat account to a phone. The phone's account is signed in; a phone without one needs a
  * password, then gets an account with the WeChat nickname and avatar. 404 asks for the password.
  */
-export async function bindWechat(db: DB, b: WxBinding): Promise<Outcome<User>> {
+export async function bindWechat(db: DB, b: WxBinding, now: number): Promise<Outcome<User>> {
   if (!PHONE.test(b.phone)) return refused(400, MSG.phone)
-  if (!codeMatches(db, b.phone, b.code)) return refused(400, CODE_WRONG_MSG)
+  if (!codeMatches(db, b.phone, b.code, now)) return refused(400, CODE_WRONG_MSG)
   const holder = db.prepare('SELECT id FROM users WHERE wx_openid = ?').pluck().get(b.openid) as number | undefined
   const user = userByPhone(db, b.phone)
   if (user) {
     if (user.wx_openid && user.wx_openid !== b.openid) return refused(400, MSG.wxTaken)
     if (holder !== undefined && holder !== user.id) return refused(400, '该微信已绑定其他手机号')
-    return withCode(db, b.phone, b.code, () => {
+    return withCode(db, now, b.phone, b.code, () => {
       db.prepare('UPDATE users SET wx_openid = ? WHERE id = ?').run(b.openid, user.id)
       return done(user)
     })
@@ -123,7 +123,7 @@ export async function bindWechat(db: DB, b: WxBinding): Promise<Outcome<User>> {
   if (!passwordOk(b.password)) return refused(400, MSG.password)
   if (holder !== undefined) return refused(400, '该微信已绑定其他手机号')
   const hash = await hashSecret(b.password)
-  return withCode(db, b.phone, b.code, () => {
+  return withCode(db, now, b.phone, b.code, () => {
     const id = createUser(db, { phone: b.phone, passwordHash: hash, nickname: b.profile.nickname, image: b.profile.avatar, wxOpenid: b.openid })
     return done(db.prepare('SELECT * FROM users WHERE id = ?').get(id) as User)
   })
@@ -133,25 +133,25 @@ export async function bindWechat(db: DB, b: WxBinding): Promise<Outcome<User>> {
 export const hasRealPhone = (u: User) => PHONE.test(u.phone) || CODE_PHONE.test(u.phone)
 
 /** A phone for an account that has none yet. */
-export function bindPhone(db: DB, user: User, phone: string, code: string): Outcome {
+export function bindPhone(db: DB, user: User, phone: string, code: string, now: number): Outcome {
   if (!PHONE.test(phone)) return refused(400, MSG.phone)
   if (hasRealPhone(user)) return refused(400, MSG.hasPhone)
   if (userByPhone(db, phone)) return refused(400, MSG.taken)
-  if (!codeMatches(db, phone, code)) return refused(400, CODE_WRONG_MSG)
-  return withCode(db, phone, code, () => {
+  if (!codeMatches(db, phone, code, now)) return refused(400, CODE_WRONG_MSG)
+  return withCode(db, now, phone, code, () => {
     db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
     return done(undefined)
   })
 }
 
 /** Moves the account to a new phone; the code is the one sent to the current phone. */
-export function changePhone(db: DB, user: User, r: { old_phone: string; phone: string; code: string }): Outcome {
+export function changePhone(db: DB, user: User, r: { old_phone: string; phone: string; code: string }, now: number): Outcome {
   if (!PHONE.test(r.old_phone) || !PHONE.test(r.phone)) return refused(400, MSG.phone)
   if (r.old_phone !== user.phone) return refused(400, MSG.notYourPhone)
   if (r.phone === r.old_phone) return refused(400, MSG.samePhone)
   if (userByPhone(db, r.phone)) return refused(400, MSG.taken)
-  if (!codeMatches(db, r.old_phone, r.code)) return refused(400, CODE_WRONG_MSG)
-  return withCode(db, r.old_phone, r.code, () => {
+  if (!codeMatches(db, r.old_phone, r.code, now)) return refused(400, CODE_WRONG_MSG)
+  return withCode(db, now, r.old_phone, r.code, () => {
     const changed = db.prepare('UPDATE users SET phone = ? WHERE id = ? AND phone = ?').run(r.phone, user.id, r.old_phone).changes
     return changed ? done(undefined) : refused(400, MSG.notYourPhone)
   })
@@ -160,13 +160,13 @@ export function changePhone(db: DB, user: User, r: { old_phone: string; phone: s
 const PAY_PASSWORD = /^\d{6}$/
 
 /** Sets the payment password by a code sent to the account's phone; this lifts a payment lock. */
-export async function setPayPasswordByCode(db: DB, user: User, r: { phone: string; password: string; code: string }): Promise<Outcome> {
+export async function setPayPasswordByCode(db: DB, user: User, r: { phone: string; password: string; code: string }, now: number): Promise<Outcome> {
   if (!PHONE.test(r.phone)) return refused(400, MSG.phone)
   if (r.phone !== user.phone) return refused(400, MSG.notYourPhone)
   if (!PAY_PASSWORD.test(r.password)) return refused(400, MSG.payPassword)
-  if (!codeMatches(db, r.phone, r.code)) return refused(400, CODE_WRONG_MSG)
+  if (!codeMatches(db, r.phone, r.code, now)) return refused(400, CODE_WRONG_MSG)
   const hash = await hashSecret(r.password)
-  return withCode(db, r.phone, r.code, () => {
+  return withCode(db, now, r.phone, r.code, () => {
     storePayPasswordHash(db, user.id, hash)
     return done(undefined)
   })

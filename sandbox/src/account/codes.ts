@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
-import { nowSec, type DB } from '../db/db'
+import type { DB } from '../db/db'
 
 export const CODE_LIFETIME_SEC = 10 * 60
 export const CODE_MAX_TRIES = 5
@@ -20,7 +20,7 @@ export interface SendOptions {
 }
 
 /** Sends (stores) a fresh code for the phone; any earlier code of the phone ends. */
-export function sendCode(db: DB, phone: string, opts: SendOptions, now = nowSec()): SendResult {
+export function sendCode(db: DB, phone: string, opts: SendOptions, now: number): SendResult {
   return db.transaction((): SendResult => {
     db.prepare('DELETE FROM code_sends WHERE sent_at <= ?').run(now - 3600)
     const recent = db.prepare('SELECT COUNT(*) FROM code_sends WHERE address = ? AND sent_at > ?').pluck().get(opts.address, now - 3600) as number
@@ -44,7 +44,7 @@ export function sendCode(db: DB, phone: string, opts: SendOptions, now = nowSec(
  * Whether the code is the phone's live one, without spending it. A wrong guess counts; the fifth
  * voids the code.
  */
-export function codeMatches(db: DB, phone: string, code: string, now = nowSec()): boolean {
+export function codeMatches(db: DB, phone: string, code: string, now: number): boolean {
   const row = db.prepare('SELECT code_mac, expires_at, tries FROM verify_codes WHERE phone = ?').get(phone) as
     | { code_mac: string; expires_at: number; tries: number }
     | undefined
@@ -58,7 +58,7 @@ export function codeMatches(db: DB, phone: string, code: string, now = nowSec())
  * Spends the code: true for exactly one caller however many present it at once. Run it inside the
  * transaction of the change the code allows, so a refused change leaves the code valid.
  */
-export function spendCode(db: DB, phone: string, code: string, now = nowSec()): boolean {
+export function spendCode(db: DB, phone: string, code: string, now: number): boolean {
   return (
     db.prepare('DELETE FROM verify_codes WHERE phone = ? AND code_mac = ? AND expires_at > ? AND tries < ?').run(phone, mac(phone, code.trim()), now, CODE_MAX_TRIES)
       .changes === 1

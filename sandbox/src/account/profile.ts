@@ -1,4 +1,4 @@
-import { nowSec, type DB } from '../db/db'
+import type { DB } from '../db/db'
 import type { User } from '../auth/users'
 import { done, refused, type Outcome } from './outcome'
 
@@ -29,10 +29,10 @@ export function changeNickname(db: DB, user: User, nickname: string): Outcome {
   return done(undefined)
 }
 
-export function leaveFeedback(db: DB, user: User, content: string, type: number): Outcome {
+export function leaveFeedback(db: DB, user: User, content: string, type: number, now: number): Outcome {
   if (!content.trim()) return refused(400, '反馈内容不为空')
   if (chars(content) > FEEDBACK_MAX) return refused(400, `反馈内容不能超过${FEEDBACK_MAX}个字`)
-  db.prepare('INSERT INTO feedback (user_id, content, type, created_at) VALUES (?, ?, ?, ?)').run(user.id, content, type, nowSec())
+  db.prepare('INSERT INTO feedback (user_id, content, type, created_at) VALUES (?, ?, ?, ?)').run(user.id, content, type, now)
   return done(undefined)
 }
 

@@ -16,6 +16,7 @@ const answer = (o: Outcome<unknown>, msg: string) => (o.ok ? done(msg) : refuse(
 
 export default function (r: Router) {
   const { db, settings } = r
+  const now = () => r.clock.nowSeconds()
 
   r.post(
     account.sendCode,
@@ -35,32 +36,32 @@ export default function (r: Router) {
     async (req) => {
       const { phone } = req.body
       if (!CODE_PHONE.test(phone)) return refuse(400, MSG.phone)
-      const sent = sendCode(db, phone, { address: req.ip, perAddressHour: settings.codeSendsPerAddressHour, demoInbox: settings.demoControls })
+      const sent = sendCode(db, phone, { address: req.ip, perAddressHour: settings.codeSendsPerAddressHour, demoInbox: settings.demoControls }, now())
       return sent.ok ? done('验证码已发送') : refuse(429, sent.msg)
     },
   )
 
-  r.post(account.register, { auth: 'none' }, async (req) => answer(await register(db, req.body), '注册成功'))
+  r.post(account.register, { auth: 'none' }, async (req) => answer(await register(db, req.body, now()), '注册成功'))
 
-  r.post(account.changePwd, { auth: 'none' }, async (req) => answer(await resetPassword(db, req.body), '密码修改成功，请重新登录'))
+  r.post(account.changePwd, { auth: 'none' }, async (req) => answer(await resetPassword(db, req.body, now()), '密码修改成功，请重新登录'))
 
   r.post(account.appWxphone, { auth: 'none' }, async (req) => {
     const { phone, code, openid, password, access_token } = req.body
-    if (!grantValid(db, 'wx', openid, access_token)) return refuse(401, GRANT_REFUSED)
+    if (!grantValid(db, 'wx', openid, access_token, now())) return refuse(401, GRANT_REFUSED)
     // The nickname and avatar come from WeChat's own profile, not from what the app sends.
     const profile = db.prepare('SELECT nickname, avatar FROM wx_identities WHERE openid = ?').get(openid) as { nickname: string; avatar: string } | undefined
     if (!profile) return refuse(401, GRANT_REFUSED)
-    const bound = await bindWechat(db, { phone, code, openid, password, profile })
+    const bound = await bindWechat(db, { phone, code, openid, password, profile }, now())
     if (!bound.ok) return refuse(bound.code, bound.msg)
-    spendGrant(db, 'wx', openid, access_token)
+    spendGrant(db, 'wx', openid, access_token, now())
     return ok(credential(db, bound.value), '登录成功')
   })
 
-  r.post(account.bindPhone, { auth: 'required' }, async (req) => answer(bindPhone(db, req.user, req.body.phone, req.body.code), '绑定成功'))
+  r.post(account.bindPhone, { auth: 'required' }, async (req) => answer(bindPhone(db, req.user, req.body.phone, req.body.code, now()), '绑定成功'))
 
-  r.post(account.updatePhone, { auth: 'required' }, async (req) => answer(changePhone(db, req.user, req.body), '手机号修改成功'))
+  r.post(account.updatePhone, { auth: 'required' }, async (req) => answer(changePhone(db, req.user, req.body, now()), '手机号修改成功'))
 
-  r.post(account.setPayPwd, { auth: 'required' }, async (req) => answer(await setPayPasswordByCode(db, req.user, req.body), '支付密码设置成功'))
+  r.post(account.setPayPwd, { auth: 'required' }, async (req) => answer(await setPayPasswordByCode(db, req.user, req.body, now()), '支付密码设置成功'))
 
   r.post(account.updatePayPwd, { auth: 'required' }, async (req) =>
     answer(await changePayPassword(db, req.user, req.body.old_pwd, req.body.new_pwd), '支付密码修改成功'),
@@ -79,7 +80,7 @@ export default function (r: Router) {
   r.post(account.about, { auth: 'required' }, async () => ok({ about: siteText(db, 'about') }))
 
   r.post(account.message, { auth: 'required' }, async (req) =>
-    answer(leaveFeedback(db, req.user, req.body.content, Number(req.body.type ?? 1)), '提交成功，感谢您的反馈'),
+    answer(leaveFeedback(db, req.user, req.body.content, Number(req.body.type ?? 1), now()), '提交成功，感谢您的反馈'),
   )
 
   r.demo.post(smsDemo.inbox, { auth: 'none' }, async (req) => {

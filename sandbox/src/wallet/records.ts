@@ -1,6 +1,6 @@
 import type { DB } from '../db/db'
 import { fenToYuan, type Account } from '../money'
-import { displayTime } from '../orders/format'
+import { chinaTime } from '../clock'
 
 export const RECORDS_PAGE = 100
 
@@ -30,6 +30,6 @@ export function moneyRecords(db: DB, userId: number, account: Account, page = 1)
     .all(userId, account, RECORDS_PAGE, (p - 1) * RECORDS_PAGE) as LedgerRow[]
   return {
     total,
-    data: rows.map((r) => ({ money_remarks: r.reason, money_num: amountText(account, r.amount), money_add_time: displayTime(r.created_at) })),
+    data: rows.map((r) => ({ money_remarks: r.reason, money_num: amountText(account, r.amount), money_add_time: chinaTime(r.created_at) })),
   }
 }

@@ -33,8 +33,8 @@ const ABOUT = `<h3>关于Velmora</h3>
 
 export default seedStep({
   id: 'account',
-  run(db, _prepared, { env }) {
-    const now = nowSec()
+  run(db, _prepared, { env, clock }) {
+    const now = clock?.nowSeconds() ?? nowSec()
     NEIGHBOURS.forEach(([nickname, integ], i) => {
       const phone = `1370000${String(i + 1).padStart(4, '0')}`
       const id = createUser(db, { phone, passwordHash: '!', nickname, image: `/media/avatar/${nickname}.svg` })

@@ -262,6 +262,8 @@ export interface PageNav {
   /** Changes the text of the page's own title-bar button `index` (e.g. "编辑" / "完成"). */
   setButtonText(index: number, text: string): void
   stopPullDownRefresh(): void
+  /** True when this page was opened on top of another page rather than straight over a tab. */
+  openedOverPage(): boolean
 }
 
 export function pageNav(nav: Navigator, page: PageInstance): PageNav {
@@ -274,5 +276,6 @@ export function pageNav(nav: Navigator, page: PageInstance): PageNav {
     setSearchText: (text) => void (page.searchText = text),
     setButtonText: (index, text) => void (page.buttonTexts = { ...page.buttonTexts, [index]: text }),
     stopPullDownRefresh: () => nav.stopPullDownRefresh(page),
+    openedOverPage: () => nav.state.stack.indexOf(page) > 0,
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openPage } from '../../../test/harness'
+import { transportFailure } from '../../platform/fake'
 import { homeReply, newsReply, rewardReply, session, shop, userReply } from './fixtures'
 
 const replies = { '/index/index': homeReply([shop(1, 4), shop(2, 0, 2, '<b>坏</b><script>x()</script>')]) }
@@ -46,6 +47,21 @@ describe('home screen as drawn', () => {
     await page.tap(page.find('.bonus')!)
     expect(page.ui.modals).toEqual([{ title: '提示', content: '去登录~' }])
     expect(page.nav.last()?.path).toBe('pages/login/login')
+  })
+
+  it('says so when the place has no shops, and offers a retry when the first load failed', async () => {
+    const empty = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply([]) } })
+    expect(empty.text()).toContain('附近暂无店铺')
+
+    const offline = await openPage('pages/home/home', {}, { replies: { '/index/index': [transportFailure(), homeReply()] } })
+    expect(offline.text()).toContain('网络连接失败')
+    await offline.tap('重新加载')
+    await offline.flush()
+    expect(offline.findAll('.shop')).toHaveLength(2)
+
+    const refused = await openPage('pages/home/home', {}, { locate: new Error('denied') })
+    expect(refused.text()).toContain('获取位置失败')
+    expect(refused.text()).toContain('重新加载')
   })
 
   it('draws a long list in two steps: the first cards at once, the rest right after', async () => {

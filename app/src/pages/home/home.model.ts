@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { business, DataOf, homeArea, userArea } from '@velmora/contract'
 import type { PageDeps } from '../../frame/page'
+import { TransportError, transportMessage } from '../../platform/types'
 import { sessionToken, type CityRecord } from '../../store/keys'
 
 type HomeData = DataOf<typeof homeArea.index>
@@ -29,22 +30,43 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     bonusMine: {} as Partial<Reward['mine']>,
     bonusRule: {} as Partial<Reward['rule']>,
     MessageList: false as false | Notice[],
+    /** The shop list: loading until the first answer, then shown, or failed with `failText`. */
+    listPhase: 'loading' as 'loading' | 'ready' | 'failed',
+    failText: '',
   })
+
+  /** Until the first list arrived, a failure replaces the loading state with the reason and a retry. */
+  function firstLoadFailed(text: string) {
+    if (state.listPhase !== 'ready') {
+      state.listPhase = 'failed'
+      state.failText = text
+    }
+  }
 
   async function getData(lat: number, lng: number) {
     ui.showLoading('加载中...')
-    const reply = await api.indexArea.index({ lat, lng })
+    let reply
+    try {
+      reply = await api.indexArea.index({ lat, lng })
+    } catch (err) {
+      nav.stopPullDownRefresh()
+      if (state.listPhase === 'ready' || !(err instanceof TransportError)) throw err
+      return firstLoadFailed(transportMessage(err))
+    }
     ui.hideLoading()
     nav.stopPullDownRefresh()
-    if (Number(reply.error_code) !== 200 || !reply.data) return
+    if (Number(reply.error_code) !== 200 || !reply.data) return firstLoadFailed(reply.msg || '加载失败')
+    state.listPhase = 'ready'
     const d = reply.data
     if (Array.isArray(d.home_class)) state.IconList = d.home_class
     if (Array.isArray(d.home_banner)) state.home_banner = d.home_banner
     if (Array.isArray(d.shop_data)) state.shop_data = d.shop_data
   }
 
-  function positioningFailed() {
+  /** `listWaits`: nothing else will load the list, so its loading state gives way to the reason. */
+  function positioningFailed(listWaits = true) {
     ui.toast(LOCATE_FAILED, 1000)
+    if (listWaits) firstLoadFailed(LOCATE_FAILED)
     // Nothing else will answer, so the pull-down indication ends here.
     nav.stopPullDownRefresh()
   }
@@ -64,7 +86,7 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     try {
       address = await platform.location.placeOf(pos.latitude, pos.longitude)
     } catch {
-      positioningFailed()
+      positioningFailed(false)
       return loading
     }
     state.addressName = address.district || address.city
@@ -101,6 +123,13 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     getData,
     getLocation,
     getUser,
+
+    /** "重新加载" after a failed first load: positions again and loads. */
+    retry() {
+      if (state.listPhase !== 'failed') return
+      state.listPhase = 'loading'
+      return getLocation()
+    },
 
     async onLoad() {
       // The city list is only needed by city selection: it is fetched once positioning has

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openPage } from '../../../test/harness'
 
 describe('log-in screen as drawn', () => {
@@ -24,5 +24,22 @@ describe('log-in screen as drawn', () => {
     expect((page.find('.login__pwd') as HTMLInputElement).value).toBe('')
     await page.tap('用户协议')
     expect(page.nav.last()?.path).toBe('pages/login/de1')
+  })
+
+  it('opened from a page, returns to that page signed in; Enter in the password field submits', async () => {
+    const user = { uid: 9, phone: '13800000001', nickname: '小维', image: '', balance: '1.00', time_coin: 0, integ: 0, tgno: '', have_pwd: 1, addr: null }
+    const page = await openPage('pages/login/de1', {}, {
+      replies: { '/login/login.html': { error_code: 200, msg: '登录成功', data: { user: { token: 't', uid: 9 } } }, '/user/index': { error_code: 200, msg: '', data: user } },
+    })
+    page.ctx.nav.open('pages/login/login')
+    await page.flush()
+    expect(page.find('.login__back')).not.toBeNull()
+    await page.type('.login__phone', '13800000001')
+    await page.type('.login__pwd', 'velmora123')
+    page.find('.login__pwd')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.flush()
+    expect(page.ctx.nav.top()?.path).toBe('pages/login/de1')
+    expect(page.keys.user.get()).toMatchObject({ uid: 9 })
   })
 })

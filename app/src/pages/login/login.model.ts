@@ -24,11 +24,26 @@ export function createLoginModel({ api, ui, nav, keys, store, clock, platform }:
     return session
   }
 
+  /**
+   * Where a log-in ends: back on the page it was opened from, which keeps its state (a shop with
+   * its cart), once the user record it checks is stored; opened over a tab or by its address, on
+   * the home tab.
+   */
+  async function leave() {
+    if (!nav.openedOverPage()) return nav.switchTab(HOME)
+    try {
+      const reply = await api.user.index({})
+      if (Number(reply.error_code) === 200 && reply.data) keys.user.set(reply.data)
+    } finally {
+      nav.back()
+    }
+  }
+
   async function welcomeHome(text: string) {
     ui.showLoading(text)
     await clock.delay(1000)
     ui.hideLoading()
-    nav.switchTab(HOME)
+    await leave()
   }
 
   return {
@@ -59,7 +74,7 @@ export function createLoginModel({ api, ui, nav, keys, store, clock, platform }:
         await clock.delay(1000)
         signIn(credential)
         ui.hideLoading()
-        nav.switchTab(HOME)
+        await leave()
         return
       }
       state.testFlag = true
@@ -98,6 +113,9 @@ export function createLoginModel({ api, ui, nav, keys, store, clock, platform }:
       }
     },
 
+    back() {
+      nav.back()
+    },
     togglePassword() {
       state.passwordshow = !state.passwordshow
     },

@@ -18,6 +18,16 @@ describe('city selection as drawn', () => {
     expect(page.keys.Locations.has()).toBe(false)
   })
 
+  it('reads 定位失败 without a place, and a tap on it positions again', async () => {
+    const page = await openPage(PATH, {}, { storage: { CityList } })
+    const chip = () => page.find('.cs__current .cs__chip')!
+    expect(chip().textContent).toBe('定位失败')
+    await page.tap(chip())
+    expect(chip().textContent).toBe('马鞍山市含山县')
+    expect(page.keys.Location.get()).toBe('含山县')
+    expect(page.nav.events.filter((e) => e.kind === 'back')).toHaveLength(0)
+  })
+
   it('shows 暂无下级可选 when the current city is unknown, and the place alone when city and place agree', async () => {
     const page = await openPage(PATH, { type: '火星市', types: '火星市' }, { storage: { CityList } })
     expect(page.find('.cs__current .cs__chip')?.textContent).toBe('火星市')

@@ -3,6 +3,7 @@ import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import type { CityRecord } from '../../../store/keys'
 import table from '../../../components/citySelect/cities.json'
+import { LOCATE_FAILED } from '../home.model'
 
 export const HOT_CITIES: CityRecord[] = [{ cityName: '杭州市' }, { cityName: '北京市' }]
 export const GEOCODE_FAILED = '位置查询失败，请稍后重试'
@@ -14,6 +15,7 @@ export function createLocationModel({ ui, nav, keys, store, platform }: PageDeps
     hotCity: HOT_CITIES,
     obtainCitys: [] as CityRecord[],
     formatName: 'cityName',
+    locating: false,
   })
 
   return {
@@ -28,6 +30,26 @@ export function createLocationModel({ ui, nav, keys, store, platform }: PageDeps
       // Opened before the home screen stored its list: the same built-in list.
       state.obtainCitys = listed.length ? listed : table.cities.map((cityName) => ({ cityName }))
       ui.hideLoading()
+    },
+
+    /** The "定位失败" chip: positions again and shows the place found as the current one. */
+    async relocate() {
+      if (state.locating) return
+      state.locating = true
+      try {
+        const pos = await platform.location.position()
+        const place = await platform.location.placeOf(pos.latitude, pos.longitude)
+        const name = place.district || place.city
+        if (!name) throw new Error('no place')
+        state.activeCity = { cityName: name }
+        state.activeCitys = { title: place.city }
+        keys.Location.set(name)
+        keys.lat_key.set({ lat: pos.latitude, lng: pos.longitude })
+      } catch {
+        ui.toast(LOCATE_FAILED, 1000)
+      } finally {
+        state.locating = false
+      }
     },
 
     /** kind 1 a city, 2 a district, undefined the current place. */

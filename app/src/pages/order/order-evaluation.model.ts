@@ -89,6 +89,10 @@ export function createOrderEvaluationModel({ api, ui, nav, store, clock, uploadI
     setShipping: rate('shipping'),
     onInput,
     addImage,
+    /** Takes an uploaded photo back out before the review is sent. */
+    removeImage(i: number) {
+      if (i >= 0 && i < state.evaluation_images.length) state.evaluation_images.splice(i, 1)
+    },
     toggleHide,
     Evaluation,
   }

@@ -61,6 +61,18 @@ describe('order evaluation', () => {
     expect(model.state.content).toHaveLength(240)
   })
 
+  it('an uploaded photo taken out again is not sent, and frees its place', async () => {
+    const { model, server } = setup({ '/index/uploads': [1, 2].map(uploaded) })
+    await model.addImage()
+    await model.addImage()
+    model.removeImage(0)
+    model.removeImage(5)
+    const done = model.Evaluation()
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(server.last('/plan/release_Comment')!.body.image).toEqual(['/uploads/p2.png'])
+  })
+
   it('a failed upload adds no picture', async () => {
     const { model, ui } = setup({ '/index/uploads': { error_code: 400, msg: '图片格式不支持' } })
     await model.addImage()

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { DataOf, hotelOrders, mallOrders, takeawayOrders, taskOrder } from '@velmora/contract'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
+import { createPageLoad, type LoadOutcome } from '../../components/kit/pageState'
 import { fixed2 } from '../../utils/money'
 
 type TakeawayDetail = DataOf<typeof takeawayOrders.detail>
@@ -31,6 +32,51 @@ export function createOrderDetailModel({ api, ui, nav, clock, platform, store, i
   })
 
   let lastQuery: Query = {}
+  let orderId = 0
+
+  /** Loads the order of the page's kind; true once it is shown, else the reason. */
+  async function loadDetail(): Promise<LoadOutcome> {
+    const id = orderId
+    switch (state.type) {
+      case 'shop': {
+        const r = await api.takeawayOrder.detail({ id })
+        if (r.error_code !== 200 || !r.data) return r.msg || '订单不存在'
+        const d = r.data
+        state.orderdetail = d
+        state.get_shop = d.get_shop ?? {}
+        state.num = (d.get_order_items ?? []).reduce((sum, i) => sum + num(i.items_nums), 0)
+        state.price = num(d.order_freight) + num(d.order_goods_money) + num(d.order_lunchbox_money)
+        return true
+      }
+      case 'goods': {
+        const r = await api.mallOrder.detail({ id })
+        const first = Array.isArray(r.data) ? r.data[0] : undefined
+        if (r.error_code !== 200 || !first) return r.msg || '订单不存在'
+        state.goodsdetail = first
+        state.get_goods = first.get_order_items?.[0] ?? {}
+        return true
+      }
+      case 'hotel': {
+        const r = await api.hotel.orderDetail({ id })
+        if (r.error_code !== 200 || !r.data) return r.msg || '订单不存在'
+        state.hoteldetail = r.data
+        state.get_hotel = r.data.getShop ?? {}
+        state.hotelqrCode = r.data.qrCode ?? ''
+        return true
+      }
+      case 'maphelp': {
+        const r = await api.taskOrder.detail({ id })
+        if (r.error_code !== 200 || !r.data) return r.msg || '订单不存在'
+        state.helpdetail = r.data
+        return true
+      }
+      default:
+        return '订单不存在'
+    }
+  }
+
+  /** A loading state until the order is in; a failed first load offers "重新加载". */
+  const load = createPageLoad(ui, loadDetail)
 
   async function onLoad(query: Query) {
     lastQuery = query
@@ -39,42 +85,11 @@ export function createOrderDetailModel({ api, ui, nav, clock, platform, store, i
     state.type = KINDS.includes(type) ? type : ''
     if (!state.type || !Number.isSafeInteger(id) || id <= 0) {
       ui.toast('订单不存在', 1000)
+      load.fail('订单不存在')
       return
     }
-    switch (state.type) {
-      case 'shop': {
-        const r = await api.takeawayOrder.detail({ id })
-        if (r.error_code !== 200 || !r.data) return ui.toast(r.msg, 1000)
-        const d = r.data
-        state.orderdetail = d
-        state.get_shop = d.get_shop ?? {}
-        state.num = (d.get_order_items ?? []).reduce((sum, i) => sum + num(i.items_nums), 0)
-        state.price = num(d.order_freight) + num(d.order_goods_money) + num(d.order_lunchbox_money)
-        return
-      }
-      case 'goods': {
-        const r = await api.mallOrder.detail({ id })
-        const first = Array.isArray(r.data) ? r.data[0] : undefined
-        if (r.error_code !== 200 || !first) return ui.toast(r.msg, 1000)
-        state.goodsdetail = first
-        state.get_goods = first.get_order_items?.[0] ?? {}
-        return
-      }
-      case 'hotel': {
-        const r = await api.hotel.orderDetail({ id })
-        if (r.error_code !== 200 || !r.data) return ui.toast(r.msg, 1000)
-        state.hoteldetail = r.data
-        state.get_hotel = r.data.getShop ?? {}
-        state.hotelqrCode = r.data.qrCode ?? ''
-        return
-      }
-      case 'maphelp': {
-        const r = await api.taskOrder.detail({ id })
-        if (r.error_code !== 200 || !r.data) return ui.toast(r.msg, 1000)
-        state.helpdetail = r.data
-        return
-      }
-    }
+    orderId = id
+    await load.run()
   }
 
   /** Cancels the errand shown, then goes back to the list (which reloads on show). */
@@ -147,5 +162,5 @@ export function createOrderDetailModel({ api, ui, nav, clock, platform, store, i
   /** The takeaway total the screen computes: freight, goods and lunch boxes, two decimals. */
   const priceText = () => fixed2(state.price)
 
-  return { state, onLoad, cancel, pay, logistics, receive, evaluate, callShop, priceText }
+  return { state, load: load.state, retry: load.retry, onLoad, cancel, pay, logistics, receive, evaluate, callShop, priceText }
 }

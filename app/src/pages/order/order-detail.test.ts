@@ -23,10 +23,10 @@ describe('order detail', () => {
   it.each([
     ['/hotel/orderDetail', 'hotel'],
     ['/task_order/detail', 'maphelp'],
-  ])('a refused %s shows its msg and leaves the screen empty', async (path, type) => {
-    const { model, ui } = setup({ [path]: { error_code: 404, msg: '订单不存在' } })
+  ])('a refused %s shows its msg with a retry instead of empty fields', async (path, type) => {
+    const { model } = setup({ [path]: { error_code: 404, msg: '订单不存在' } })
     await model.onLoad({ order_id: '1', type })
-    expect(ui.toasts).toEqual([{ text: '订单不存在', duration: 1000 }])
+    expect(model.load).toMatchObject({ phase: 'failed', message: '订单不存在', canRetry: true })
     expect(model.state.hoteldetail).toEqual({})
     expect(model.state.helpdetail).toEqual({})
   })

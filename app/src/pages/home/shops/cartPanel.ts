@@ -1,4 +1,4 @@
-import type { ComputedRef } from 'vue'
+import { ref, type ComputedRef } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import { clearCart, decGoods, type CartGoods, type CartGroup, type SpecOption } from './cart'
 import { contactMerchant, enterCheckout, type ShopLike } from './contact'
@@ -30,9 +30,11 @@ export function createCartPanel(deps: PageDeps, o: PanelOptions) {
     state.arrow = false
   }
 
-  let entering = false
+  /** "去结算" is checking the session and the addresses: the bar shows that it works. */
+  const checking = ref(false)
 
   return {
+    checking,
     add(goods: CartGoods) {
       addOne(o.groups(), goods, deps.ui)
       changed()
@@ -67,12 +69,12 @@ export function createCartPanel(deps: PageDeps, o: PanelOptions) {
       await contactMerchant(deps, o.shop())
     },
     async goShoporder() {
-      if (!o.canCheckout.value || entering) return
-      entering = true
+      if (!o.canCheckout.value || checking.value) return
+      checking.value = true
       try {
         await enterCheckout(deps, o.list.value, o.shop())
       } finally {
-        entering = false
+        checking.value = false
       }
     },
   }

@@ -56,6 +56,8 @@ export function createShopCartModel(deps: PageDeps) {
     longitude: '' as number | string,
     covers: [] as Array<{ latitude: number; longitude: number }>,
     submitting: false,
+    /** The address is being looked up: the line shows that, not "去选择". */
+    resolving: true,
   })
 
   const labels = computed(() => deliveryLabels(store._template_type))
@@ -130,7 +132,12 @@ export function createShopCartModel(deps: PageDeps) {
 
   async function onShow() {
     if (!state.shop.id || spent.spent) return
-    const address = await resolveAddress({ api, keys })
+    let address
+    try {
+      address = await resolveAddress({ api, keys })
+    } finally {
+      state.resolving = false
+    }
     if (address) {
       state.addressInfo = address
       state.order_ship_id = address.aid

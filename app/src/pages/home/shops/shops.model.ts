@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { ORDER_PLACED, type OrderPlaced } from '../../../components/kit/checkout'
+import { createPageLoad, type LoadOutcome } from '../../../components/kit/pageState'
 import { applyHandOff, cartList, clearCart, controlOf, totals, type CartGoods, type CartGroup } from './cart'
 import { createCartPanel } from './cartPanel'
 import { jumpOffset, syncOnScroll } from './scrollSync'
@@ -102,14 +103,11 @@ export function createShopsModel(deps: PageDeps) {
     state.goods = Array.isArray(goods) ? (goods as MenuGroup[]) : []
   }
 
-  async function loadMenu() {
+  async function loadMenu(): Promise<LoadOutcome> {
     ui.showLoading('加载中...')
     const reply = state.isHotel ? await api.plan.tpHotels({ id: state.id }) : await api.plan.examine({ id: state.id })
     ui.hideLoading()
-    if (reply.error_code !== 200 || !reply.data) {
-      ui.toast(reply.msg, 1000)
-      return
-    }
+    if (reply.error_code !== 200 || !reply.data || !reply.data.shop) return reply.msg || '店铺不存在'
     const shop = reply.data.shop as ShopRecord
     state.shop = shop
     const pictures = shopPictures($src, shop)
@@ -118,7 +116,11 @@ export function createShopsModel(deps: PageDeps) {
     applyMenu(reply.data.goods)
     store.setTemplateType(shop.type)
     nav.setTitle(shop.name)
+    return true
   }
+
+  /** The screen stays a loading state until the menu is in, or an error view with a retry. */
+  const load = createPageLoad(ui, loadMenu)
 
   async function loadCoupon() {
     const reply = await api.plan.setCoupon({ id: state.id })
@@ -149,13 +151,13 @@ export function createShopsModel(deps: PageDeps) {
 
   async function onLoad(query: Query) {
     const id = readShopId(query.id, ui)
-    if (id === null) return
+    if (id === null) return load.fail('店铺不存在')
     state.id = id
     state.isHotel = query.isHotel === '1'
     const info = await platform.system.getSystemInfo()
     state.windows_height = info.windowHeight - 55
     clock.after(1000, measure)
-    await Promise.all([loadMenu(), loadCoupon()])
+    await Promise.all([load.run(), loadCoupon()])
   }
 
   function onUnload() {
@@ -249,6 +251,8 @@ export function createShopsModel(deps: PageDeps) {
 
   return {
     state,
+    load: load.state,
+    retry: () => Promise.all([load.retry(), loadCoupon()]),
     layout,
     groups,
     list,

@@ -55,11 +55,12 @@ describe('shop screen loading', () => {
   it('tells a refused menu and sends nothing for an id that is not a number', async () => {
     const h = open({ replies: { '/plan/examine': { error_code: 404, msg: '店铺已下架' } } })
     await h.model.onLoad({ id: '3' })
-    expect(h.ui.toasts).toContainEqual({ text: '店铺已下架', duration: 1000 })
+    expect(h.model.load).toMatchObject({ phase: 'failed', message: '店铺已下架', canRetry: true })
 
     const bad = open()
     await bad.model.onLoad({ id: 'abc' })
     expect(bad.server.all).toHaveLength(0)
+    expect(bad.model.load).toMatchObject({ phase: 'failed', canRetry: false })
   })
 
   it('measures the blocks once, a second after load, as top offsets', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoint, Any, Text, Type } from '@velmora/contract'
 import { hashSecret, REAL_COST, setHashCost, verifySecret } from '../src/auth/secret'
 import { issueToken, userByToken } from '../src/auth/tokens'
+import { countedCheck } from '../src/auth/attempts'
 import { checkLogin, LOGIN_LOCKED_MSG, LOGIN_WRONG_MSG } from '../src/auth/login'
 import { checkPayPassword, PAY_LOCKED_MSG, setPayPassword } from '../src/auth/payPassword'
 import { userByPhone } from '../src/auth/users'
@@ -163,13 +164,37 @@ describe('payment password', () => {
 })
 
 describe('log-in failures', () => {
-  it('answers alike for an unknown phone and a wrong password, and locks after ten', async () => {
-    expect(await checkLogin(s.db, '13999999999', 'x')).toEqual({ ok: false, msg: LOGIN_WRONG_MSG })
-    const wrong = await Promise.all(Array.from({ length: 10 }, () => checkLogin(s.db, SECOND_PHONE, 'nope')))
-    expect(wrong.map((r) => (r.ok ? 'ok' : r.msg))).toEqual([...Array(9).fill(LOGIN_WRONG_MSG), LOGIN_LOCKED_MSG])
-    expect(await checkLogin(s.db, SECOND_PHONE, 'velmora123')).toEqual({ ok: false, msg: LOGIN_LOCKED_MSG })
-    s.db.prepare('UPDATE users SET login_locked_until = 0 WHERE phone = ?').run(SECOND_PHONE)
-    const good = await checkLogin(s.db, SECOND_PHONE, 'velmora123')
-    expect(good.ok && good.user.phone).toBe(SECOND_PHONE)
+  // One more wrong try than the lock allows, all at once, then the right password.
+  it.each([
+    ['a registered phone', SECOND_PHONE],
+    ['an unknown phone', '13999999999'],
+  ])('counts failures for %s and locks it after ten, answering alike', async (_, phone) => {
+    const wrong = await Promise.all(Array.from({ length: 11 }, () => s.post('/login/login.html', { phone, pwd: 'nope' })))
+    expect(wrong.map((r) => [r.status, r.body])).toEqual([
+      ...Array(9).fill([200, { error_code: 400, msg: LOGIN_WRONG_MSG }]),
+      ...Array(2).fill([200, { error_code: 400, msg: LOGIN_LOCKED_MSG }]),
+    ])
+    expect((await s.post('/login/login.html', { phone, pwd: 'velmora123' })).body).toEqual({ error_code: 400, msg: LOGIN_LOCKED_MSG })
+  })
+
+  it('lets the right password in once the lock has run out, and a success clears the count', async () => {
+    let now = Math.floor(Date.now() / 1000)
+    const at = () => now
+    for (let i = 0; i < 10; i++) await checkLogin(s.db, MAIN_PHONE, 'nope', at)
+    expect(await checkLogin(s.db, MAIN_PHONE, 'velmora123', at)).toEqual({ ok: false, msg: LOGIN_LOCKED_MSG })
+    now += 30 * 60 + 1
+    const good = await checkLogin(s.db, MAIN_PHONE, 'velmora123', at)
+    expect(good.ok && good.user.phone).toBe(MAIN_PHONE)
+    for (let i = 0; i < 9; i++) await checkLogin(s.db, MAIN_PHONE, 'nope', at)
+    expect(await checkLogin(s.db, MAIN_PHONE, 'nope', at)).toEqual({ ok: false, msg: LOGIN_LOCKED_MSG })
+  })
+
+  it('still does the slow check while locked, so a lock answers no faster than a wrong guess', async () => {
+    let checks = 0
+    const store = { key: 'test:lock', n: 0, until: 0, read: () => ({ n: store.n, until: store.until }), write: (n: number, until: number) => Object.assign(store, { n, until }) }
+    const check = async () => (checks++, false)
+    for (let i = 0; i < 3; i++) await countedCheck(store, 2, 60, check)
+    expect(checks).toBe(3)
+    expect(store.until).toBeGreaterThan(0)
   })
 })

@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { countedCheck } from './attempts'
+import { countedCheck, payFailures } from './attempts'
 import { hashSecret, verifySecret } from './secret'
 import { userById } from './users'
 
@@ -20,9 +20,7 @@ export async function checkPayPassword(db: DB, userId: number, pwd: string): Pro
   const hash = user?.pay_pwd_hash
   if (!hash) return { ok: false, msg: PAY_NOT_SET_MSG, locked: false }
   const attempt = await countedCheck(
-    db,
-    userId,
-    { count: 'pay_fail_count', lock: 'pay_locked_until' },
+    payFailures(db, userId),
     PAY_MAX_FAILURES,
     PAY_LOCK_SEC,
     () => verifySecret(pwd, hash),

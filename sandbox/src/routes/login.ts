@@ -61,7 +61,7 @@ export default function (r: Router) {
     const { phone, pwd } = req.body
     if (!PHONE.test(phone)) return refuse(400, '请填写正确手机号码')
     if (pwd === '') return refuse(400, '请输入密码')
-    const res = await checkLogin(db, phone, pwd)
+    const res = await checkLogin(db, phone, pwd, r.clock.nowSeconds)
     if (!res.ok) return refuse(400, res.msg)
     return ok({ user: credential(db, res.user) }, '登录成功')
   })

@@ -10,6 +10,7 @@ import services from './120-services'
 import mall from './130-mall'
 import gazetteer from './060-gazetteer'
 import account from './100-account'
+import loginAttempts from './050-login-attempts'
 
 export interface Migration {
   id: string
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   mall,
   gazetteer,
   account,
+  loginAttempts,
 ]

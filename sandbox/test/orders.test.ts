@@ -3,6 +3,7 @@ import { userByPhone } from '../src/auth/users'
 import { ledgerSum } from '../src/money'
 import { insertErrand, insertHotel, insertMall, insertTakeaway } from '../src/orders/records'
 import { tick } from '../src/orders/simulator'
+import { recordUpload } from '../src/uploads/store'
 import { MAIN_PHONE, makeServer, SECOND_PHONE, type TestServer } from './helpers'
 
 let s: TestServer
@@ -295,6 +296,7 @@ describe('delivery progress', () => {
 describe('reviews', () => {
   it('a review shows in the shop review list and finishes the order', async () => {
     const id = insertTakeaway(s.db, main, { order_status: 2, shopId: SHOP })
+    recordUpload(s.db, { name: 'abc.png', kind: 'png', size: 1, userId: main, at: 0 })
     const body = { did: id, sid: SHOP, content: '面很劲道', num: 4, store: '', shipping: 5, image: ['/uploads/abc.png'], is_hide: 0 }
     expect((await s.post('/plan/release_Comment', body, { token, json: true })).body.error_code).toBe(200)
     const review = s.db.prepare('SELECT * FROM shop_reviews WHERE order_id = ?').get(id) as Record<string, unknown>
@@ -308,7 +310,10 @@ describe('reviews', () => {
     ['a shop that is not the order\'s', { sid: SHOP + 1 }, 404],
     ['a rating above five', { num: 6 }, 400],
     ['a picture that was not uploaded here', { image: ['javascript:alert(1)'] }, 400],
+    ['a demo picture of the town', { image: ['/media/review/x.svg'] }, 400],
+    ["another user's upload", { image: ['/uploads/theirs.png'] }, 400],
   ])('refuses %s and records nothing', async (_name, change, code) => {
+    s.db.prepare("INSERT OR IGNORE INTO uploads (name, kind, size, user_id, created_at) VALUES ('theirs.png', 'png', 1, ?, 0)").run(second)
     const id = insertMall(s.db, main, { order_status: 2, shopId: SHOP })
     const body = { did: id, sid: SHOP, content: '', num: '', store: '', shipping: '', image: [], is_hide: 1, ...change }
     expect((await s.post('/plan/release_Comment', body, { token, json: true })).body.error_code).toBe(code)

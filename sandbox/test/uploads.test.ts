@@ -2,7 +2,9 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { detectKind, IMAGE_KINDS, MEDIA_KINDS } from '../src/media/filetype'
-import { makeServer, multipartBody, type TestServer } from './helpers'
+import { uploadedBy } from '../src/uploads/store'
+import { createUser, userByPhone } from '../src/auth/users'
+import { makeServer, MAIN_PHONE, multipartBody, SECOND_PHONE, type TestServer } from './helpers'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
 const JPG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
@@ -11,14 +13,17 @@ const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(32)])
 const HTML = Buffer.from('<html><script>alert(1)</script></html>')
 
 let s: TestServer
+let token: string
 beforeAll(async () => {
   s = await makeServer()
+  token = s.loginAs(MAIN_PHONE)
 })
 afterAll(() => s.close())
 
-async function upload(path: string, filename: string, content: Buffer, field = 'image') {
+async function upload(path: string, filename: string, content: Buffer, field = 'image', as: string | null = token, server = s) {
   const { payload, contentType } = multipartBody(field, filename, content)
-  const res = await s.app.inject({ method: 'POST', url: `/api${path}`, headers: { 'content-type': contentType }, payload })
+  const headers: Record<string, string> = { 'content-type': contentType, ...(as ? { token: as } : {}) }
+  const res = await server.app.inject({ method: 'POST', url: `/api${path}`, headers, payload })
   return { status: res.statusCode, body: res.json() }
 }
 
@@ -41,11 +46,13 @@ describe('file kinds', () => {
 })
 
 describe('uploads', () => {
-  it('stores an image under a generated name and serves it with nosniff', async () => {
+  it('stores an image under a generated name, records its uploader and serves it with nosniff', async () => {
     const res = await upload('/index/uploads', '../../etc/evil.png', PNG)
     expect(res.body).toMatchObject({ error_code: 200, msg: '上传成功' })
     const path = res.body.data.paths as string
     expect(path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(uploadedBy(s.db, userByPhone(s.db, MAIN_PHONE)!.id, path)).toBe(true)
+    expect(uploadedBy(s.db, userByPhone(s.db, SECOND_PHONE)!.id, path)).toBe(false)
     expect(readdirSync(join(s.dir, 'uploads'))).toContain(path.slice('/uploads/'.length))
     const served = await s.app.inject({ method: 'GET', url: path })
     expect(served.statusCode).toBe(200)
@@ -86,6 +93,32 @@ describe('uploads', () => {
     const res = await upload('/index/uploadMedia', 'clip.mp4', MP4)
     expect(res.body.data.paths).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
     expect((await upload('/index/uploadMedia', 'x.exe', MP4)).body.error_code).toBe(400)
+  })
+
+  it('takes nothing from a caller without a session, on either route', async () => {
+    const before = readdirSync(join(s.dir, 'uploads')).length
+    for (const path of ['/index/uploads', '/index/uploadMedia']) {
+      expect((await upload(path, 'a.png', PNG, 'image', null)).body.error_code).toBe(500)
+      expect((await upload(path, 'a.png', PNG, 'image', 'not-a-token')).body.error_code).toBe(500)
+    }
+    expect(readdirSync(join(s.dir, 'uploads'))).toHaveLength(before)
+  })
+
+  it('caps uploads per user and per address across both routes', async () => {
+    const own = await makeServer()
+    try {
+      const [a, b] = [own.loginAs(MAIN_PHONE), own.loginAs(SECOND_PHONE)]
+      const send = (as: string, path = '/index/uploads') => upload(path, 'a.png', PNG, 'image', as, own)
+      for (let i = 0; i < 60; i++) expect((await send(a, i % 2 ? '/index/uploads' : '/index/uploadMedia')).body.error_code).toBe(200)
+      expect(await send(a)).toEqual({ status: 429, body: { error_code: 429, msg: '上传过于频繁，请稍后再试' } })
+      for (let i = 0; i < 60; i++) expect((await send(b)).body.error_code).toBe(200)
+      // A third user from the same address meets the address cap.
+      createUser(own.db, { phone: '13800000077', passwordHash: 'none' })
+      expect((await send(own.loginAs('13800000077'))).status).toBe(429)
+      expect(own.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(120)
+    } finally {
+      await own.close()
+    }
   })
 
   it('does not serve anything outside the upload folder', async () => {

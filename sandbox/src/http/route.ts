@@ -23,7 +23,19 @@ export interface RouteOptions<A extends AuthMode> {
   auth: A
   /** Passed to Fastify, e.g. `{ rateLimit: { hook: 'preHandler', ... } }`. */
   config?: FastifyContextConfig
+  /** Caps made with `r.limit`, checked after the session is known; one cap may serve several routes. */
+  limits?: Limit[]
 }
+
+/** A cap on requests per signed-in user (else per address) or per address, in a sliding window. */
+export interface LimitRule {
+  per: 'user' | 'address'
+  max: number
+  windowMs: number
+  /** What the refusal (error_code and HTTP 429) says. */
+  msg: string
+}
+export type Limit = (req: FastifyRequest) => Promise<void>
 
 export type ApiRequest<E extends Endpoint, A extends AuthMode> = Omit<FastifyRequest, 'body' | 'user'> & {
   body: Coerced<BodyOf<E>>
@@ -48,6 +60,8 @@ export interface Router {
   post: PostRoute
   /** POST /api<path> taking a multipart body; the handler reads it with req.file(). */
   multipart<A extends AuthMode>(path: string, opts: RouteOptions<A>, handler: (req: UploadRequest<A>) => Reply<unknown>): void
+  /** A named cap for `RouteOptions.limits` (needs @fastify/rate-limit registered). */
+  limit(name: string, rule: LimitRule): Limit
   /** Demo controls: registered only when the sandbox runs with them on. */
   demo: { post: PostRoute }
 }
@@ -78,6 +92,7 @@ export function createRouter(app: FastifyInstance, db: DB, settings: Settings, r
   const post: PostRoute = (ep, opts, handler) => {
     app.post(API_PREFIX + ep.path, {
       config: opts.config,
+      preHandler: opts.limits ?? [],
       preValidation: [
         async (req) => {
           // Multipart is only for the upload routes.
@@ -104,9 +119,21 @@ export function createRouter(app: FastifyInstance, db: DB, settings: Settings, r
     settings,
     clock: ro.clock ?? systemClock,
     post,
+    limit(name, rule) {
+      const check = app.createRateLimit({
+        max: rule.max,
+        timeWindow: rule.windowMs,
+        keyGenerator: (req) => (rule.per === 'user' && req.user ? `${name}:user:${req.user.id}` : `${name}:addr:${req.ip}`),
+      })
+      return async (req) => {
+        const result = await check(req)
+        if (!result.isAllowed && result.isExceeded) throw new Refusal(429, rule.msg, 429)
+      }
+    },
     multipart(path, opts, handler) {
       app.post(API_PREFIX + path, {
         config: opts.config,
+        preHandler: opts.limits ?? [],
         preValidation: [
           async (req) => {
             if (!req.isMultipart()) throw new Refusal(415, '请以表单上传文件', 415)

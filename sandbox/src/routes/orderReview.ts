@@ -4,6 +4,7 @@ import { ok, Refusal, refuse } from '../http/envelope'
 import type { Router } from '../http/route'
 import { act, NOT_FOUND, ownOrder } from '../orders/actions'
 import type { OrderKind } from '../orders/states'
+import { allUploadedBy } from '../uploads/store'
 
 const SHOP_COLUMN: Record<Exclude<OrderKind, 'errand'>, string> = { mall: 'order_shop_id', hotel: 'shop_id', takeaway: 'order_shop_id' }
 
@@ -13,7 +14,6 @@ function kindOf(db: DB, userId: number, id: number): Exclude<OrderKind, 'errand'
 }
 
 const mask = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
-const UPLOADED = /^(?:\/uploads\/[A-Za-z0-9._-]+|\/media\/[A-Za-z0-9_-]+\/[^/]{1,40}\.svg)$/
 
 export default function (r: Router) {
   const { db } = r
@@ -24,7 +24,8 @@ export default function (r: Router) {
     const ratings = [b.num, b.store, b.shipping] as (number | '')[]
     if (ratings.some((v) => v !== '' && !(Number.isInteger(v) && Number(v) >= 1 && Number(v) <= 5))) return refuse(400, '评分应为1到5星')
     if (b.is_hide !== 0 && b.is_hide !== 1) return refuse(400, '参数错误: is_hide')
-    if (b.image.some((p) => !UPLOADED.test(p))) return refuse(400, '图片地址无效')
+    // Only pictures this user uploaded: not another user's, not any other address.
+    if (!allUploadedBy(db, req.user.id, b.image)) return refuse(400, '图片地址无效')
     const kind = kindOf(db, req.user.id, b.did)
     if (!kind) return refuse(404, NOT_FOUND)
     const user = req.user

@@ -116,6 +116,14 @@ describe('registration and reset', () => {
     expect((await s.post('/login/login.html', { phone: MAIN_PHONE, pwd: 'newpass88' })).body.error_code).toBe(200)
   })
 
+  it('lifts a log-in lock with the reset', async () => {
+    for (let i = 0; i < 10; i++) await s.post('/login/login.html', { phone: MAIN_PHONE, pwd: 'wrong-one' })
+    expect((await s.post('/login/login.html', { phone: MAIN_PHONE, pwd: 'velmora123' })).body.msg).toContain('次数过多')
+    const code = await codeFor(MAIN_PHONE)
+    expect((await s.post('/login/change_pwd.html', { phone: MAIN_PHONE, password: 'newpass88', code })).body.error_code).toBe(204)
+    expect((await s.post('/login/login.html', { phone: MAIN_PHONE, pwd: 'newpass88' })).body.error_code).toBe(200)
+  })
+
   it('refuses a reset with a wrong code and changes nothing', async () => {
     const code = await codeFor(MAIN_PHONE)
     const before = userRow(MAIN_PHONE)!.password_hash

@@ -1,3 +1,4 @@
+import { loginFailures } from '../auth/attempts'
 import { hashSecret } from '../auth/secret'
 import { checkPayPassword, storePayPasswordHash } from '../auth/payPassword'
 import { revokeUserTokens } from '../auth/tokens'
@@ -87,7 +88,8 @@ export async function resetPassword(db: DB, r: { phone: string; password: string
   if (!user) return refused(404, MSG.unknownPhone)
   const hash = await hashSecret(r.password)
   return withCode(db, now, r.phone, r.code, () => {
-    db.prepare('UPDATE users SET password_hash = ?, login_fail_count = 0, login_locked_until = 0 WHERE id = ?').run(hash, user.id)
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+    loginFailures(db, user.phone).write(0, 0)
     revokeUserTokens(db, user.id)
     return done(undefined)
   })

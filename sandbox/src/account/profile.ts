@@ -1,5 +1,6 @@
 import type { DB } from '../db/db'
 import type { User } from '../auth/users'
+import { uploadedBy } from '../uploads/store'
 import { done, refused, type Outcome } from './outcome'
 
 export const NICKNAME_MAX = 12
@@ -7,16 +8,9 @@ export const FEEDBACK_MAX = 100
 
 const chars = (s: string) => [...s].length
 
-/** Whether `path` names a file this user uploaded ("/uploads/<name>"). */
-export function uploadedBy(db: DB, path: string, userId: number): boolean {
-  const m = /^\/uploads\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/.exec(path)
-  if (!m) return false
-  return db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(m[1], userId) !== undefined
-}
-
 /** The avatar becomes a picture the user uploaded; any other path is refused. */
 export function changeAvatar(db: DB, user: User, path: string): Outcome {
-  if (!uploadedBy(db, path, user.id)) return refused(400, '请先上传头像图片')
+  if (!uploadedBy(db, user.id, path)) return refused(400, '请先上传头像图片')
   db.prepare('UPDATE users SET image = ? WHERE id = ?').run(path, user.id)
   return done(undefined)
 }

@@ -80,12 +80,38 @@ export function setupModel<M extends object>(create: (deps: PageDeps) => M, opti
 
 export type ModelHarness<M extends object> = ReturnType<typeof setupModel<M>>
 
+/**
+ * happy-dom lays nothing out, so every element is 0 px high and a windowed list would draw no row.
+ * The page frame's scroller reports a phone's view instead (390x844 less the title bar).
+ */
+function layOutScrollers() {
+  const proto = HTMLElement.prototype
+  const saved = ['clientHeight', 'clientWidth'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const)
+  const size = { clientHeight: 800, clientWidth: 390 }
+  for (const [k] of saved) {
+    const inherited = Object.getOwnPropertyDescriptor(proto, k) ?? Object.getOwnPropertyDescriptor(Element.prototype, k)
+    Object.defineProperty(proto, k, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('page-frame__body') ? size[k as keyof typeof size] : (inherited?.get?.call(this) ?? 0)
+      },
+    })
+  }
+  onTestFinished(() => {
+    for (const [k, d] of saved) {
+      if (d) Object.defineProperty(proto, k, d)
+      else delete (proto as unknown as Record<string, unknown>)[k]
+    }
+  })
+}
+
 /** Renders the app with the given page on top, as a person would see it. */
 export async function openPage(path: string, query: Query = {}, options: HarnessOptions = {}) {
   const { mount } = await import('@vue/test-utils')
   const { APP_KEY } = await import('../src/frame/page')
   const AppView = (await import('../src/frame/views/App.vue')).default
   const { ctx, pinia, common } = buildContext({ ...options, path })
+  layOutScrollers()
   // Load the page's chunk up front, so that rendering waits on nothing but microtasks.
   await pageLoader(path)?.()
   const wrapper = mount(AppView, { global: { plugins: [pinia], provide: { [APP_KEY as symbol]: ctx } }, attachTo: document.body })

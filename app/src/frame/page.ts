@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, type InjectionKey, type Ref } from 'vue'
 import type { Platform, Ui } from '../platform/types'
 import type { Clock } from './clock'
 import type { Display } from './display'
@@ -27,6 +27,7 @@ export interface AppContext extends AppServices {
 
 export const APP_KEY: InjectionKey<AppContext> = Symbol('app')
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+export const SCROLLER_KEY: InjectionKey<Readonly<Ref<HTMLElement | undefined>>> = Symbol('scroller')
 
 /** What a page model receives: every side effect as a typed dependency. */
 export interface PageDeps extends AppServices {
@@ -63,4 +64,11 @@ export function useApp(): AppContext {
   const ctx = inject(APP_KEY)
   if (!ctx) throw new Error('useApp outside the app')
   return ctx
+}
+
+/** The element that scrolls the page (under the title bar), for views that window long lists in it. */
+export function usePageScroller(): Readonly<Ref<HTMLElement | undefined>> {
+  const scroller = inject(SCROLLER_KEY)
+  if (!scroller) throw new Error('usePageScroller outside a page')
+  return scroller
 }

@@ -22,18 +22,18 @@ describe('scroll sync', () => {
 
   it('highlights the last category when scrolled into it, and moves the column along', () => {
     const s = state({ left_height: 900 })
-    expect(syncOnScroll(s, 1100, 3000, 1000)).toEqual({ currentIndex: 3, left_scroll: 300 })
+    expect(syncOnScroll(s, 1100, false, 1000)).toEqual({ currentIndex: 3, left_scroll: 300 })
   })
 
   it('updates at most once per 100 ms', () => {
     const s = state()
-    expect(syncOnScroll(s, 200, 3000, 1000)?.currentIndex).toBe(1)
-    expect(syncOnScroll(s, 700, 3000, 1050)).toBeNull()
-    expect(syncOnScroll(s, 700, 3000, 1100)?.currentIndex).toBe(2)
+    expect(syncOnScroll(s, 200, false, 1000)?.currentIndex).toBe(1)
+    expect(syncOnScroll(s, 700, false, 1050)).toBeNull()
+    expect(syncOnScroll(s, 700, false, 1100)?.currentIndex).toBe(2)
   })
 
   it('does nothing at the very bottom of the list', () => {
-    expect(syncOnScroll(state(), 2400, 3000, 1000)).toBeNull()
+    expect(syncOnScroll(state(), 2400, true, 1000)).toBeNull()
   })
 
   it('leaves the column alone when it is exactly as high as the list', () => {

@@ -45,9 +45,12 @@ export interface SyncResult {
   left_scroll: number | null
 }
 
-/** One scroll event; null when nothing is to change (at the very bottom, or too soon). */
-export function syncOnScroll(s: SyncState, scrollTop: number, contentHeight: number, now: number): SyncResult | null {
-  if (scrollTop === contentHeight - s.windows_height) return null
+/**
+ * One scroll event at list offset `scrollTop`; null when nothing is to change: too soon, or held at
+ * the very bottom, where a short last block cannot reach the top and the tapped category stays lit.
+ */
+export function syncOnScroll(s: SyncState, scrollTop: number, held: boolean, now: number): SyncResult | null {
+  if (held) return null
   const p = scrollTop + SYNC_LEAD_PX
   if (now - s.last < SYNC_INTERVAL_MS) return null
   s.last = now

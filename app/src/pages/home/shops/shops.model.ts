@@ -5,7 +5,7 @@ import { ORDER_PLACED, type OrderPlaced } from '../../../components/kit/checkout
 import { createPageLoad, type LoadOutcome } from '../../../components/kit/pageState'
 import { applyHandOff, cartList, clearCart, controlOf, totals, type CartGoods, type CartGroup } from './cart'
 import { createCartPanel } from './cartPanel'
-import { jumpOffset, syncOnScroll } from './scrollSync'
+import { jumpOffset, SYNC_INTERVAL_MS, syncOnScroll } from './scrollSync'
 import { initialSpecState, prepareSpecs, showSpecs } from './specPopup'
 import { readShopId } from './params'
 import { shopPictures } from './shopImages'
@@ -91,6 +91,10 @@ export function createShopsModel(deps: PageDeps) {
     last: 0,
   })
   let measurer: MenuMeasurer | null = null
+  /** A tapped category took the list to its very bottom; it stays lit until the list moves up. */
+  let heldByTap = false
+  /** The latest scroll skipped by the interval, looked at once the interval has passed. */
+  let trailing: { scrollTop: number; atEnd: boolean } | null = null
 
   const layout = computed(() => layoutOf(state.shop.type))
   /** The groups shown in the column and the list: the scrolling layouts leave empty groups out. */
@@ -213,15 +217,31 @@ export function createShopsModel(deps: PageDeps) {
   function selectCategory(i: number) {
     state.currentIndex = i
     if (layout.value === 'columns') return
+    heldByTap = true
     state.foodSTop = jumpOffset(measurer?.blockHeights() ?? [], i)
     return state.foodSTop
   }
 
-  function onMenuScroll(scrollTop: number, contentHeight: number) {
-    const r = syncOnScroll(state, scrollTop, contentHeight, clock.now())
+  /** A scroll of the goods list: `scrollTop` is the list offset at the top of the view. */
+  function onMenuScroll(scrollTop: number, atEnd: boolean) {
+    if (!atEnd) heldByTap = false
+    const wait = state.last + SYNC_INTERVAL_MS - clock.now()
+    if (wait > 0 && state.last > 0) {
+      // Where a fling comes to rest must count, even when its last events came too soon.
+      if (!trailing) clock.after(wait, lookAgain)
+      trailing = { scrollTop, atEnd }
+      return
+    }
+    const r = syncOnScroll(state, scrollTop, atEnd && heldByTap, clock.now())
     if (!r) return
     if (r.currentIndex !== state.currentIndex) state.currentIndex = r.currentIndex
     if (r.left_scroll !== null) state.left_scroll = r.left_scroll
+  }
+
+  function lookAgain() {
+    const t = trailing
+    trailing = null
+    if (t) onMenuScroll(t.scrollTop, t.atEnd)
   }
 
   function setMeasurer(m: MenuMeasurer) {

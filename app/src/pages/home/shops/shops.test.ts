@@ -72,9 +72,41 @@ describe('shop screen loading', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(h.model.state.right_height).toEqual([0, 300.5, 700.5])
     expect(h.model.state.left_height).toBe(500)
-    h.model.onMenuScroll(650, 5000)
+    h.model.onMenuScroll(650, false)
     expect(h.model.state.currentIndex).toBe(2)
     expect(blockHeights).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('category sync while the menu scrolls', () => {
+  // Blocks 300, 400 and 200 px high: tops at 0, 300 and 700.
+  async function synced() {
+    const h = open()
+    h.model.setMeasurer({ columnHeight: () => 500, blockHeights: () => [300, 400, 200] })
+    await h.model.onLoad({ id: '3' })
+    h.model.measure()
+    await vi.advanceTimersByTimeAsync(5000)
+    return h
+  }
+
+  it('lights the block where a fling came to rest, even when its last events came too soon', async () => {
+    const h = await synced()
+    h.model.onMenuScroll(0, false)
+    h.model.onMenuScroll(250, false)
+    h.model.onMenuScroll(640, false)
+    expect(h.model.state.currentIndex).toBe(0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(h.model.state.currentIndex).toBe(2)
+  })
+
+  it.each([
+    ['a drag to the very bottom lights the block in view', false, 1],
+    ['a tap on the short last block keeps it lit at the very bottom', true, 2],
+  ])('%s', async (_, tapped, lit) => {
+    const h = await synced()
+    if (tapped) h.model.selectCategory(2)
+    h.model.onMenuScroll(350, true)
+    expect(h.model.state.currentIndex).toBe(lit)
   })
 })
 

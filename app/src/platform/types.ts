@@ -295,11 +295,11 @@ export function transportMessage(err: unknown): string {
 }
 
 export class TransportError extends Error {
-  constructor(
-    message: string,
-    readonly reason: 'network' | 'timeout' | 'unreadable' = 'network',
-  ) {
+  // Declared, not a class field: the es2020 build would pull field helpers into the first screen.
+  declare readonly reason: 'network' | 'timeout' | 'unreadable'
+  constructor(message: string, reason: TransportError['reason'] = 'network') {
     super(message)
+    this.reason = reason
     this.name = 'TransportError'
   }
 }

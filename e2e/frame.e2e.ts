@@ -9,13 +9,16 @@ let page: Page
 const top = () => appNav(page).top()
 const open = (path: string, params: Record<string, string> = {}) => appNav(page).open(path, params)
 
-// Signed-out tabs may ask to log in; this journey is about the frame, so it declines.
-async function declinePrompts() {
-  const cancel = page.locator('.van-dialog:visible .van-dialog__cancel')
-  if (await cancel.count()) {
-    await cancel.click()
-    await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' })
-  }
+// Signed out, the order tab asks to log in each time it shows; this journey is about the frame,
+// so it waits for that prompt and declines it. The other tabs ask nothing.
+async function settleTab(tab: string) {
+  await expect.poll(top).toMatchObject({ path: tab })
+  if (tab !== 'pages/order/order') return
+  const dialog = page.locator('.van-dialog:visible')
+  await dialog.waitFor()
+  expect(await dialog.textContent()).toContain('去登录~')
+  await dialog.locator('.van-dialog__cancel').click()
+  await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' })
 }
 
 beforeAll(async () => {
@@ -43,16 +46,12 @@ describe('the application frame', () => {
     const texts = await page.locator('.tab-bar__item').allTextContents()
     expect(texts.map((t) => t.trim())).toEqual(['首页', '公益互助', '消息', '订单', '我的'])
     await page.locator('[data-tab="pages/order/order"]').click()
-    await expect.poll(top).toMatchObject({ path: 'pages/order/order' })
-    await page.waitForTimeout(300)
-    await declinePrompts()
+    await settleTab('pages/order/order')
     // Mark the order tab's page element, leave, and come back to the very same element.
     await page.locator('section[data-page="pages/order/order"]').evaluate((el) => el.setAttribute('data-marked', '1'))
     for (const tab of ['pages/my/my', 'pages/msg/msg', 'pages/raise/raise', 'pages/home/home', 'pages/order/order']) {
       await page.locator(`[data-tab="${tab}"]`).click()
-      await expect.poll(top).toMatchObject({ path: tab })
-      await page.waitForTimeout(300)
-      await declinePrompts()
+      await settleTab(tab)
       expect(await page.locator('.tab-bar [aria-selected="true"]').getAttribute('data-tab')).toBe(tab)
     }
     expect(await page.locator('section[data-page="pages/order/order"][data-marked="1"]').count()).toBe(1)
@@ -92,10 +91,10 @@ describe('the application frame', () => {
   })
 
   it('says plainly that a page not yet built is not available', async () => {
-    await open('pages/my/invoice/invoice')
-    await expect.poll(top).toMatchObject({ path: 'pages/my/invoice/invoice' })
-    const frame = page.locator('section[data-page="pages/my/invoice/invoice"]')
-    expect(await frame.textContent()).toContain('该页面暂未开放')
-    expect(await frame.locator('.title-bar__title').textContent()).toBe('发票管理')
+    await open('pages/raise/raise-help')
+    await expect.poll(top).toMatchObject({ path: 'pages/raise/raise-help' })
+    const frame = page.locator('section[data-page="pages/raise/raise-help"]')
+    await expect.poll(() => frame.textContent()).toContain('该页面暂未开放')
+    expect(await frame.locator('.title-bar__title').textContent()).toBe('帮助记录')
   })
 })

@@ -87,7 +87,8 @@ describe('shop coupons', () => {
     expect((await s.post('/plan/getcoupon', { shop_id: shopId, cou_id: cou }, { token: other })).body).toMatchObject({ error_code: 400, msg: '您已领取过该优惠券' })
     expect((await s.post('/plan/getcoupon', { shop_id: noCouponShop, cou_id: offered[0].cou_id }, { token: other })).body.error_code).toBe(404)
     expect((await s.post('/plan/getcoupon', { shop_id: shopId, cou_id: offered[0].cou_id })).body.error_code).toBe(500)
-    expect(row<{ n: number }>('SELECT COUNT(*) AS n FROM user_coupons u JOIN users x ON x.id = u.user_id WHERE x.phone = ?', SECOND_PHONE).n).toBe(1)
+    // Shop coupons only: the errand coupons (shop 0) are seeded for both demo users.
+    expect(row<{ n: number }>('SELECT COUNT(*) AS n FROM user_coupons u JOIN users x ON x.id = u.user_id JOIN shop_coupons c ON c.id = u.coupon_id WHERE x.phone = ? AND c.shop_id > 0', SECOND_PHONE).n).toBe(1)
   })
 })
 

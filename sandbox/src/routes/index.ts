@@ -22,6 +22,7 @@ import chat from './chat'
 import takeawayOrder from './takeawayOrder'
 import services from './services'
 import favourites from './favourites'
+import errands from './errands'
 import cart from './cart'
 import mallCheckout from './mallCheckout'
 import invoice from './invoice'
@@ -55,6 +56,7 @@ export const routeModules: RouteModule[] = [
   takeawayOrder,
   services,
   favourites,
+  errands,
   cart,
   mallCheckout,
   invoice,

@@ -7,6 +7,7 @@ import orders from './040-orders'
 import orderProgress from './041-order-progress'
 import discovery from './110-discovery'
 import services from './120-services'
+import errands from './121-errands'
 import mall from './130-mall'
 import gazetteer from './060-gazetteer'
 import account from './100-account'
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   gazetteer,
   account,
   loginAttempts,
+  errands,
 ]

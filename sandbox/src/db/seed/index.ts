@@ -5,6 +5,7 @@ import shoproad from './020-shoproad'
 import wallet from './030-wallet'
 import orders from './040-orders'
 import services from './120-services'
+import errands from './121-errands'
 import mall from './130-mall'
 import discovery from './110-discovery'
 import gazetteer from './060-gazetteer'
@@ -25,6 +26,7 @@ export const seedSteps: SeedStep[] = [
   discovery,
   gazetteer,
   account,
+  errands,
 ]
 
 export function isEmpty(db: DB): boolean {

@@ -107,7 +107,13 @@ export interface BrowserOptions {
   /** e.g. ['geolocation']; without it, positioning is refused. */
   permissions?: string[]
   userAgent?: string
+  /** The device's time zone, e.g. 'America/New_York'. */
+  timezoneId?: string
+  /** A desktop window instead of the phone: mouse, no touch. */
+  desktop?: boolean
 }
+
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 }
 
 export interface PhoneSession {
   context: BrowserContext
@@ -119,11 +125,12 @@ export interface PhoneSession {
 export async function openBrowser(options: BrowserOptions = {}): Promise<PhoneSession> {
   const browser = await launchBrowser()
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: options.desktop ? DESKTOP_VIEWPORT : PHONE_VIEWPORT,
+    deviceScaleFactor: options.desktop ? 1 : 2,
+    isMobile: !options.desktop,
+    hasTouch: !options.desktop,
     locale: 'zh-CN',
+    timezoneId: options.timezoneId,
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
     userAgent: options.userAgent,

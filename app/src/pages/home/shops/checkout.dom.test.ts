@@ -19,19 +19,26 @@ describe('checkout as seen', () => {
       storage: { selectAddress: address },
       replies: { ...home, '/takeaway_order/calculate': priced },
     })
-    page.store.setGoods([goods({ count: 2 })])
+    page.store.setGoods([goods({ count: 2, specSelected: ['大碗', '不辣'] })])
     page.ctx.display.$IosCanShow = moneyShown
-    await page.flush()
-    return page
-  }
-
-  it('shows the server prices and, in pick-up mode, the pick-up time instead of the address', async () => {
-    const page = await checkout()
     // The cart is handed over before the checkout loads, as the shop screen does.
     page.ctx.nav.back()
     await page.flush()
     page.ctx.nav.open('pages/home/shops/shop-cart', { shop: JSON.stringify(shop()) })
     await page.flush()
+    return page
+  }
+
+  it('shows the chosen specification on its line, and an emptied cart as such', async () => {
+    const page = await checkout()
+    expect(page.find('.line__spec')?.textContent).toBe('大碗 不辣')
+    const empty = await openPage('pages/home/shops/shop-cart', { shop: JSON.stringify(shop()) }, { replies: home })
+    expect(empty.text()).toContain('购物车是空的')
+    expect(empty.find('.checkout__submit')).toBeNull()
+  })
+
+  it('shows the server prices and, in pick-up mode, the pick-up time instead of the address', async () => {
+    const page = await checkout()
     expect(page.text()).toContain('王五 13912345678')
     expect(page.text()).toContain('配送费￥3.00')
     expect(page.text()).toContain('合计：￥28.00')

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageDeps } from '../../frame/page'
 import type { Credential, SessionRecord } from '../../store/keys'
 import { isSubmitPhone } from '../../utils/phone'
+import { signIn as storeSession } from './accountForm'
 import { keepWxGrant } from './grants'
 
 export const HOME = 'pages/home/home'
@@ -17,12 +18,7 @@ export function createLoginModel({ api, ui, nav, keys, store, clock, platform }:
     oauthFlag: true,
   })
 
-  function signIn(credential: Credential): SessionRecord {
-    const session = { token: credential }
-    store.setLogin(session)
-    keys.userInfo.set(session)
-    return session
-  }
+  const signIn = (credential: Credential): SessionRecord => storeSession({ keys, store }, credential)
 
   /**
    * Where a log-in ends: back on the page it was opened from, which keeps its state (a shop with

@@ -22,7 +22,7 @@ export interface UploadResult {
  * failed (the user has been told).
  */
 export function createImageUpload(deps: UploadDeps) {
-  return async function uploadImage(options: { withToken?: boolean } = {}): Promise<UploadResult | null> {
+  return async function uploadImage(options: { withToken?: boolean; onPicked?: (preview: string) => void } = {}): Promise<UploadResult | null> {
     let file
     try {
       ;[file] = await deps.media.pickImage({ count: 1, sourceType: ['album', 'camera'] })
@@ -32,6 +32,8 @@ export function createImageUpload(deps: UploadDeps) {
       deps.ui.toast('打开相册失败')
       return null
     }
+    // The picked picture shows at once, whatever the upload then says.
+    options.onPicked?.(file.path)
     deps.ui.showLoading('上传中')
     const headers: Record<string, string> = {}
     if (options.withToken) headers.token = deps.token()

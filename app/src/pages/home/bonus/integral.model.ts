@@ -1,0 +1,30 @@
+import { reactive } from 'vue'
+import type { PageDeps } from '../../../frame/page'
+import type { Query } from '../../../frame/query'
+
+export interface MoneyRow {
+  money_remarks: string
+  money_num: string | number
+  money_add_time: string
+}
+
+/** Which records each title lists: bonus earnings (1) or points (3). */
+export const FINANCE_TYPE: Record<string, number> = { 收益明细: 1, 积分明细: 3 }
+
+export function createIntegralModel({ api, nav }: PageDeps) {
+  const state = reactive({ type: '', list: false as MoneyRow[] | false })
+  return {
+    state,
+    async onLoad(query: Query) {
+      state.type = typeof query.type === 'string' ? query.type : ''
+      if (state.type) nav.setTitle(state.type)
+      const finance_type = FINANCE_TYPE[state.type]
+      // A title that names neither list shows the empty view and asks nothing.
+      if (!finance_type) return
+      const reply = await api.moneyRecord.getList({ money_role: 1, finance_type })
+      if (reply.error_code !== 200) return
+      const rows = Array.isArray(reply.data?.data) ? reply.data.data : null
+      if (rows) state.list = rows.length ? rows : false
+    },
+  }
+}

@@ -1,0 +1,9 @@
+/** The cache size as the settings row shows it: bytes, then KB, MB and GB with two decimals. */
+export function cacheSizeText(bytes: number): string {
+  const n = Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0
+  if (n === 0) return '0B'
+  if (n < 1024) return n + 'B'
+  if (n < 1048576) return (n / 1024).toFixed(2) + 'KB'
+  if (n < 1073741824) return (n / 1048576).toFixed(2) + 'MB'
+  return (n / 1073741824).toFixed(2) + 'GB'
+}

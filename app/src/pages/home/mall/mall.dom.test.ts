@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { MEDIA, openPage } from '../../../../test/harness'
+import { pageLoader } from '../../../frame/registry'
+import { cartLine, cartReply, detail, mallGoods } from './fixtures'
+
+const shopReply = (groups: Array<{ name: string; goods: ReturnType<typeof mallGoods>[] }>) => ({
+  error_code: 200,
+  msg: '',
+  data: {
+    shop: { id: 27, name: '含山特产商城', type: 5, start: '0.00', phone: '0555-1', address: '人民路1号', image: `${MEDIA}null`, lbu: [], lat: 0, lng: 0 },
+    goods: groups.map((g, i) => ({ type_id: i + 1, type_name: g.name, price_long: null, price_mid: null, price_short: null, goods: g.goods })),
+  },
+})
+
+describe('mall shop screen', () => {
+  // The goods column is windowed, which needs real layout: its rows are checked in Chromium (e2e).
+  it('lists every group, highlights the chosen one, and is titled with the shop name', async () => {
+    const page = await openPage('pages/home/mall/mall-shop', { id: '27' }, {
+      replies: { '/plan/examine.html': shopReply([{ name: '特产', goods: [mallGoods({ gid: 1, name: '板鸭礼盒', sales: 9 })] }, { name: '百货', goods: [mallGoods({ gid: 2, name: '保温杯' })] }]) },
+    })
+    expect(page.ctx.nav.top()?.title).toBe('含山特产商城')
+    expect(page.text()).toContain('起送费:￥0.00')
+    expect(page.text()).toContain('极速退款')
+    expect(page.server.last('/plan/examine.html')?.headers.Token).toBeUndefined()
+    expect(page.find('.mshop__cat--on')?.textContent?.trim()).toBe('特产')
+    await page.tap('百货')
+    expect(page.find('.mshop__cat--on')?.textContent?.trim()).toBe('百货')
+  })
+
+  it('says so for a broken shop id and sends nothing', async () => {
+    const page = await openPage('pages/home/mall/mall-shop', { id: 'x' })
+    expect(page.text()).toContain('店铺不存在')
+    expect(page.server.all.filter((r) => r.path === '/plan/examine.html')).toEqual([])
+  })
+})
+
+describe('product detail screen', () => {
+  // The sanitiser itself is tested under jsdom: DOMPurify does not trust happy-dom.
+  it('shows price, payers, "请选择类型" and the introduction', async () => {
+    const page = await openPage('pages/home/mall/mall-detail', { id: '31' }, { replies: { '/crafts_category/health_info': { error_code: 200, msg: '', data: detail() } } })
+    const text = page.text()
+    expect(text).toContain('￥59.00')
+    expect(text).toContain('12人已付款')
+    expect(text).toContain('请选择类型')
+    expect(text).toContain('包邮')
+    const picture = page.find('.rich-text img')
+    expect(picture?.getAttribute('src')).toBe('http://media.test/a.svg')
+    await page.tap('加入购物车')
+    expect(page.text()).toContain('已选：')
+    expect(page.text()).toContain('完成')
+  })
+})
+
+describe('mall cart screen', () => {
+  it('turns the title-bar button into "完成" in edit mode and swaps "结算" for "删除"', async () => {
+    const page = await openPage('pages/home/mall/order-cart', {}, { replies: { '/Cart/getList': cartReply({ id: 1, goods: [cartLine(1, { spec: ['白色', 'M'] })] }) } })
+    expect(page.text()).toContain('白色 M')
+    expect(page.text()).toContain('结算')
+    await page.tap('编辑')
+    expect(page.find('.title-bar__button')?.textContent?.trim()).toBe('完成')
+    expect(page.text()).toContain('删除')
+    expect(page.text()).not.toContain('结算')
+  })
+
+  it('shows "购物车是空的" for an empty cart', async () => {
+    const page = await openPage('pages/home/mall/order-cart', {}, { replies: { '/Cart/getList': cartReply() } })
+    expect(page.text()).toContain('购物车是空的')
+  })
+})
+
+describe('mall checkout screen', () => {
+  it('shows "时光币" only with the display flag, and the chosen invoice title', async () => {
+    const replies = {
+      '/addr/lister': { error_code: 200, msg: '', data: { list: [{ aid: 4, name: '王五', mobile: '13912345678', area: '含山县', address: '1号', status: 1, lat: 0, lng: 0 }] } },
+      '/mall_order/calculate': { error_code: 200, status: 1, msg: '', data: { order_goods_money: '25.00', order_freight: '0.00', order_time_coin: '0.00', order_pay_money: '25.00' } },
+    }
+    const page = await openPage('pages/home/mall/mall-shop', { id: 'x' }, { replies })
+    await pageLoader('pages/home/mall/mall-cart')?.()
+    await pageLoader('pages/my/invoice/invoice')?.()
+    page.store.setMall({ type: 2, shop: mallGoods({ g_xprice: '12.50' }), specSelected: [], goodsid: 31, ordernum: 2 })
+    page.ctx.nav.open('pages/home/mall/mall-cart')
+    await page.flush()
+    expect(page.text()).toContain('￥25.00')
+    expect(page.text()).not.toContain('时光币')
+    page.ctx.display.$IosCanShow = true
+    page.store.setInvoice({ id: 7, invoice_up: '维莫科技有限公司' })
+    page.ctx.nav.open('pages/my/invoice/invoice', { type: 'shop' })
+    await page.flush()
+    page.ctx.nav.back()
+    await page.flush()
+    expect(page.text()).toContain('时光币')
+    expect(page.text()).toContain('维莫科技有限公司')
+  })
+})

@@ -113,3 +113,14 @@ describe('the demo county gazetteer', () => {
     expect(city.districts[0].districts.map((d: { name: string }) => d.name)).toEqual(['花山区', '雨山区', '博望区', '当涂县', '含山县', '和县'])
   })
 })
+
+describe('a street picked from the search', () => {
+  it('is named by the reverse geocoding of its own position', async () => {
+    const m = await get('/v3/gazetteer/map', {})
+    for (const st of m.streets as { name: string }[]) {
+      const found = (await get('/v3/place/text', { keywords: st.name })).pois.find((p: { name: string }) => p.name === st.name)
+      const back = (await get('/v3/geocode/regeo', { location: found.location })).regeocode
+      expect(back.addressComponent.streetNumber.street, st.name).toBe(st.name)
+    }
+  })
+})

@@ -33,6 +33,8 @@ const NUMBER_STEP_M = 12
 const STREET_REACH_M = 300
 /** A point further than this from every named place gets its town only. */
 const PLACE_REACH_M = 2500
+/** The gazetteer answers for points this close to one of its places. */
+const COVER_M = 3000
 
 export interface Gazetteer {
   places: Place[]
@@ -185,6 +187,11 @@ export function townshipAt(g: Gazetteer, lat: number, lng: number): string {
     if (d < bestD) [best, bestD] = [p, d]
   }
   return best?.township ?? ''
+}
+
+/** Whether a point lies among the gazetteer's places (within a few kilometres of one). */
+export function covers(g: Gazetteer, lat: number, lng: number): boolean {
+  return g.places.some((p) => distanceM(lat, lng, p.lat, p.lng) <= COVER_M)
 }
 
 export interface PointAddress {

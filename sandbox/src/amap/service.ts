@@ -1,5 +1,5 @@
 import { allNames, ancestor, centreOf, childrenOf, divisions, findByName, isMunicipal, nearestDistrict, type Division } from './divisions'
-import { addressAt, addressOf, COUNTY, locate, placesNear, searchPlaces, type Gazetteer, type Place } from './gazetteer'
+import { addressAt, addressOf, COUNTY, covers, locate, placesNear, searchPlaces, type Gazetteer, type Place } from './gazetteer'
 
 // Replies in the shapes of AMap's web service (v3), from the built-in divisions.
 
@@ -165,7 +165,7 @@ export function regeo(location: string | undefined, g?: Gazetteer, extensions?: 
   const d = nearestDistrict(lng, lat)
   if (!d) return { ...OK, regeocode: { formatted_address: [], addressComponent: { country: [], province: [], city: [], district: [] } } }
   const c = components(d)
-  if (g && g.places.length && adcode(d) === COUNTY.adcode) {
+  if (g && (adcode(d) === COUNTY.adcode ? g.places.length > 0 : covers(g, lat, lng))) {
     const here = addressAt(g, lat, lng)
     const s = here.street
     return {

@@ -3,7 +3,7 @@ import type { Http, LocatedPlace, LocationService, System } from '../types'
 import { readServiceConfig, type ServiceConfig } from './config'
 
 /** AMap answers an absent value with an empty list. */
-function text(v: unknown): string {
+export function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
@@ -14,7 +14,18 @@ function browserPosition(): Promise<GeolocationPosition> {
   })
 }
 
-export function createWebLocation(http: Http, system: System): LocationService {
+/** One call of the AMap-compatible web service: the reply body, or a rejection when it reports a failure. */
+export type AmapQuery = (path: string, query: Record<string, string>) => Promise<Record<string, unknown>>
+
+/** The web positioning service, with the web service call itself for the map's own look-ups. */
+export interface WebLocation extends LocationService {
+  amap: AmapQuery
+}
+
+// Statistical entries of the division tables that no one can live in.
+const NOT_A_PLACE = /^(市辖区|县|省直辖县级行政区划|自治区直辖县级行政区划)$/
+
+export function createWebLocation(http: Http, system: System): WebLocation {
   // Read at once, so that the first positioning does not wait for it.
   const config: Promise<ServiceConfig> = readServiceConfig(http, system)
   async function get(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
@@ -30,7 +41,9 @@ export function createWebLocation(http: Http, system: System): LocationService {
     return body
   }
 
-  const service: LocationService = {
+  const service: WebLocation = {
+    amap: get,
+
     async position() {
       const pos = await browserPosition()
       const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
@@ -65,7 +78,7 @@ export function createWebLocation(http: Http, system: System): LocationService {
       const body = await get('/v3/config/district', { keywords, subdistrict: '1' })
       const first = Array.isArray(body.districts) ? (body.districts[0] as Record<string, unknown> | undefined) : undefined
       const list = Array.isArray(first?.districts) ? (first.districts as Record<string, unknown>[]) : []
-      return list.map((d) => text(d.name)).filter(Boolean)
+      return list.map((d) => text(d.name)).filter((n) => n && !NOT_A_PLACE.test(n))
     },
   }
   return service

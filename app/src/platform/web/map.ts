@@ -1,39 +1,17 @@
-import type { ChooseLocationOptions, LocationService, MapService, PickedLocation, ShowLocationOptions } from '../types'
+import type { ChooseLocationOptions, MapService, PickedLocation, ShowLocationOptions } from '../types'
+import type { WebLocation } from './location'
+import type { MapSource } from './places'
 
-/** A found place, for the picker's search. */
-export interface Place {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-}
+// The town centre, for a picker opened without a position and before the device answers.
+export const DEFAULT_CENTRE = { latitude: 31.7354, longitude: 118.1076 }
 
-/** What the picker needs from the geocoding service. */
-export interface MapGeocoding {
-  /** Places matching a typed name, best first. */
-  search(keyword: string): Promise<Place[]>
-  /** The address text of a position, or '' when none is known. */
-  reverse(latitude: number, longitude: number): Promise<string>
-}
-
-// The town centre, for a picker opened without a position.
-export const DEFAULT_CENTRE = { latitude: 31.7275, longitude: 118.1076 }
-
-/** The picker's search and address text, served by the location service. */
-export function geocodingOf(location: LocationService): MapGeocoding {
-  return {
-    async search(keyword) {
-      const at = await location.geocode(keyword, '')
-      if (!at) return []
-      const address = await location.reverseGeocode(at.latitude, at.longitude).catch(() => '')
-      return [{ name: keyword, address, ...at }]
-    },
-    reverse: (latitude, longitude) => location.reverseGeocode(latitude, longitude),
-  }
+/** Where the picker's search, address text, positioning and street map come from. */
+export function geocodingOf(location: WebLocation): MapSource {
+  return { amap: location.amap, position: () => location.position() }
 }
 
 /** The map picker and viewer; Leaflet loads with the first map opened, never before. */
-export function createWebMap(geocoding: () => MapGeocoding | null): MapService {
+export function createWebMap(geocoding: () => MapSource | null): MapService {
   return {
     async chooseLocation(options: ChooseLocationOptions = {}): Promise<PickedLocation | null> {
       const { openPicker } = await import('./mapView')
@@ -41,11 +19,11 @@ export function createWebMap(geocoding: () => MapGeocoding | null): MapService {
     },
     async openLocation(options: ShowLocationOptions): Promise<void> {
       const { openViewer } = await import('./mapView')
-      return openViewer(options)
+      return openViewer(options, geocoding())
     },
     async embed(container, options) {
       const { embedMap } = await import('./mapView')
-      return embedMap(container, options)
+      return embedMap(container, options, geocoding())
     },
   }
 }

@@ -104,6 +104,21 @@ function at([x, y]: Km): { lat: number; lng: number } {
   return { lat: +lat.toFixed(6), lng: +lng.toFixed(6) }
 }
 
+/** The point halfway along a course: a street's own position, clear of the crossing at its middle vertex. */
+function halfway(course: Km[]): Km {
+  const len = (a: Km, b: Km) => Math.hypot(b[0] - a[0], b[1] - a[1])
+  let left = course.slice(1).reduce((sum, p, i) => sum + len(course[i], p), 0) / 2
+  for (let i = 1; i < course.length; i++) {
+    const l = len(course[i - 1], course[i])
+    if (left <= l) {
+      const t = l ? left / l : 0
+      return [course[i - 1][0] + (course[i][0] - course[i - 1][0]) * t, course[i - 1][1] + (course[i][1] - course[i - 1][1]) * t]
+    }
+    left -= l
+  }
+  return course[course.length - 1]
+}
+
 export const GAZETTEER_SIZE = STREETS.length + PLACES.length
 
 export default seedStep({
@@ -112,7 +127,7 @@ export default seedStep({
     const add = db.prepare('INSERT INTO gazetteer (name, kind, township, lat, lng, line) VALUES (?, ?, ?, ?, ?, ?)')
     for (const [name, township, course] of STREETS) {
       const points = course.map(at)
-      const mid = at(course[Math.floor(course.length / 2)])
+      const mid = at(halfway(course))
       add.run(name, 'street', township, mid.lat, mid.lng, points.map((p) => `${p.lng},${p.lat}`).join(';'))
     }
     for (const [name, kind, township, km] of PLACES) {

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appNav, closeBrowser, DEMO_PHONE, launchBrowser, openBrowser, poll, readDb, signInByApi, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+
+// The map picker over the demo county's gazetteer: it opens where the user is, draws the streets
+// without a tile server, finds places by part of their name, names every pick by street and number,
+// and the address saved from it names the street found.
+
+let sandbox: Sandbox
+let phone: PhoneSession
+let page: Page
+
+const nameLine = () => page.locator('.vmap__name').textContent()
+const settled = async () => {
+  await poll(nameLine).not.toMatch(/正在获取地址|拖动标记/)
+  return (await nameLine()) ?? ''
+}
+
+async function search(word: string) {
+  const input = page.locator('.vmap__input')
+  await input.tap()
+  await input.press('Control+A')
+  await input.press('Backspace')
+  await page.keyboard.type(word)
+  await poll(() => page.locator('.vmap__result').first().textContent()).not.toBe('')
+  return page.locator('.vmap__result')
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
+  page = phone.page
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await closeBrowser()
+  await sandbox?.stop()
+})
+
+it('finds 太湖路 on the map picker, names each pick, and saves an address that names the street', async () => {
+  await signInByApi(sandbox, page)
+  await page.goto(`${sandbox.url}/#/pages/my/address/edit/edit`)
+  await appNav(page).ready()
+  const form = topPage(page)
+  await form.locator('input[name="name"]').fill('赵六')
+  await form.locator('input[name="tel"]').fill('13912345678')
+  await form.locator('input[name="detailed"]').fill('3栋2单元')
+  await form.getByText('请点击选择地址', { exact: true }).tap()
+
+  // Opens at the user's position with its street address, on a map drawn from the gazetteer.
+  const first = await settled()
+  expect(first).toMatch(/^安徽省马鞍山市含山县环峰镇.+\d+号$/)
+  await poll(() => page.locator('.vmap__label--street').count()).toBeGreaterThan(10)
+  expect(await page.locator('.vmap').textContent()).not.toMatch(/\d+\.\d{6}/)
+
+  // Two taps on the map, two addresses of their own.
+  const box = (await page.locator('.vmap__map').boundingBox())!
+  await page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height * 0.3)
+  const second = await settled()
+  await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.6)
+  await poll(nameLine).not.toBe(second)
+  const third = await settled()
+  expect(new Set([first, second, third]).size).toBe(3)
+
+  // "locate me" brings the pin back to the user.
+  await page.getByRole('button', { name: '定位到当前位置' }).tap()
+  await poll(nameLine).toBe(first)
+
+  // Search by part of a name: a town, the county's name, a street.
+  expect(await (await search('环峰镇')).first().textContent()).toContain('环峰镇')
+  const hanshan = await search('含山')
+  expect(await hanshan.count()).toBeGreaterThan(3)
+  const found = await search('太湖路')
+  await found.filter({ hasText: '太湖路' }).first().tap()
+  await poll(nameLine).toBe('太湖路')
+  expect(await page.locator('.vmap__addr').textContent()).toBe('安徽省马鞍山市含山县环峰镇太湖路')
+  await page.locator('.vmap__btn--ok').tap()
+
+  await poll(() => form.locator('[data-field="area"]').textContent()).toContain('太湖路')
+  await form.getByText('保存并使用', { exact: true }).tap()
+  await poll(() => readDb<{ area: string } | undefined>(sandbox, 'SELECT a.area FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.phone = ? AND a.name = ?', DEMO_PHONE, '赵六')?.area).toBe(
+    '安徽省马鞍山市含山县环峰镇太湖路',
+  )
+})
+
+it('on a desktop, a pin dragged out of view comes back, and a school found by name gives its street address', async () => {
+  const browser = await launchBrowser()
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', geolocation: TOWN_WGS84, permissions: ['geolocation'] })
+  await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()))
+  const desk = await context.newPage()
+  try {
+    await signInByApi(sandbox, desk)
+    await desk.goto(`${sandbox.url}/#/pages/my/address/edit/edit`)
+    await appNav(desk).ready()
+    await topPage(desk).getByText('请点击选择地址', { exact: true }).click()
+    await poll(() => desk.locator('.vmap__label--street').count()).toBeGreaterThan(10)
+
+    // Wheel in over the map, then drag the map until the pin is out of view.
+    const box = (await desk.locator('.vmap__map').boundingBox())!
+    const cx = box.x + box.width / 2
+    const cy = box.y + box.height / 2
+    await desk.mouse.move(cx, cy)
+    await desk.mouse.wheel(0, -300)
+    await desk.waitForTimeout(400)
+    await desk.mouse.down()
+    await desk.mouse.move(cx - box.width * 0.45, cy - box.height * 0.45, { steps: 8 })
+    await desk.mouse.move(cx - box.width * 0.9, cy - box.height * 0.9, { steps: 8 })
+    await desk.mouse.up()
+    const back = desk.getByRole('button', { name: '回到选点' })
+    await poll(() => back.isVisible()).toBe(true)
+    await back.click()
+    await poll(() => back.isVisible()).toBe(false)
+
+    await desk.locator('.vmap__input').click()
+    await desk.keyboard.type('含山中学')
+    await desk.locator('.vmap__result', { hasText: '含山中学' }).first().click()
+    await poll(() => desk.locator('.vmap__addr').textContent()).toMatch(/^安徽省马鞍山市含山县环峰镇.+路\d+号$/)
+    await desk.locator('.vmap__btn--ok').click()
+    await poll(() => topPage(desk).locator('[data-field="area"]').textContent()).toMatch(/环峰镇.+路\d+号/)
+  } finally {
+    await context.close()
+  }
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chinaDay, chinaParts, chinaTime, formatDate, formatSeconds } from './date'
+import { chinaDay, chinaParts, chinaTime, chinaToday, formatDate, formatSeconds } from './date'
 
 describe('formatDate shows China time whatever the device zone', () => {
   it.each([
@@ -25,5 +25,7 @@ describe('formatDate shows China time whatever the device zone', () => {
     expect(chinaDay(late)).toBe('2026-12-25')
     expect(chinaParts(late)?.weekday).toBe(5)
     expect(chinaParts('x')).toBeNull()
+    const today = chinaToday(late)
+    expect([today.getFullYear(), today.getMonth() + 1, today.getDate(), today.getHours()]).toEqual([2026, 12, 25, 0])
   })
 })

@@ -66,3 +66,12 @@ export function chinaTime(year: number, month: number, day: number, hour = 0, mi
 
 /** Today in China as "yyyy-MM-dd", the way day fields are sent to the server. */
 export const chinaDay = (nowMs: number) => formatDate(nowMs, 'yyyy-MM-dd')
+
+/**
+ * Today in China as a local-midnight Date, for calendar widgets that count days in the device's
+ * zone: its year, month and day are China's, whatever the zone.
+ */
+export function chinaToday(nowMs: number): Date {
+  const p = chinaParts(nowMs)!
+  return new Date(p.year, p.month - 1, p.day)
+}

@@ -3,6 +3,7 @@ import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { ORDER_PLACED, type OrderPlaced } from '../../../components/kit/checkout'
 import { createPageLoad, type LoadOutcome } from '../../../components/kit/pageState'
+import { TransportError, transportMessage } from '../../../platform/types'
 import { applyHandOff, cartList, clearCart, controlOf, totals, type CartGoods, type CartGroup } from './cart'
 import { createCartPanel } from './cartPanel'
 import { jumpOffset, SYNC_INTERVAL_MS, syncOnScroll } from './scrollSync'
@@ -126,15 +127,26 @@ export function createShopsModel(deps: PageDeps) {
   /** The screen stays a loading state until the menu is in, or an error view with a retry. */
   const load = createPageLoad(ui, loadMenu)
 
-  async function loadCoupon() {
-    const reply = await api.plan.setCoupon({ id: state.id })
-    if (reply.error_code !== 200) {
-      ui.toast(reply.msg, 1000)
-      return
+  /** The coupon strip; what went wrong is told only beside a menu that loaded. */
+  async function loadCoupon(): Promise<string> {
+    let reply
+    try {
+      reply = await api.plan.setCoupon({ id: state.id })
+    } catch (err) {
+      if (err instanceof TransportError) return transportMessage(err)
+      throw err
     }
+    if (reply.error_code !== 200) return reply.msg
     const coupons = Array.isArray(reply.data?.coupons) ? reply.data.coupons : []
     state.couponshow = coupons.length > 0
     state.coupon = coupons[0] ?? {}
+    return ''
+  }
+
+  async function loadAll(first: boolean) {
+    const [, couponTrouble] = await Promise.all([first ? load.run() : load.retry(), loadCoupon()])
+    // A failed menu already says why; the strip's own trouble would only repeat it.
+    if (couponTrouble && load.state.phase === 'ready') ui.toast(couponTrouble, 1000)
   }
 
   function measure() {
@@ -161,7 +173,7 @@ export function createShopsModel(deps: PageDeps) {
     const info = await platform.system.getSystemInfo()
     state.windows_height = info.windowHeight - 55
     clock.after(1000, measure)
-    await Promise.all([load.run(), loadCoupon()])
+    await loadAll(true)
   }
 
   function onUnload() {
@@ -272,7 +284,7 @@ export function createShopsModel(deps: PageDeps) {
   return {
     state,
     load: load.state,
-    retry: () => Promise.all([load.retry(), loadCoupon()]),
+    retry: () => loadAll(false),
     layout,
     groups,
     list,

@@ -56,7 +56,7 @@ const SHOP = 7
 const cases: StateCase[] = [
   { kind: 'errand', name: '0 unpaid', make: (u) => insertErrand(s.db, u, { status: 0, pay_status: 0 }), accepts: ['cancel'] },
   { kind: 'errand', name: '0 paid', make: (u) => insertErrand(s.db, u, { status: 0, pay_status: 1 }), accepts: ['cancel'] },
-  { kind: 'errand', name: '1 waiting for a courier', make: (u) => insertErrand(s.db, u, { status: 1 }), accepts: ['cancel'] },
+  { kind: 'errand', name: '1 waiting for a courier', make: (u) => insertErrand(s.db, u, { status: 1 }), accepts: [] },
   { kind: 'errand', name: '2 under way', make: (u) => insertErrand(s.db, u, { status: 2 }), accepts: ['complete'] },
   ...[3, 4, 5, 6, 7].map((status) => ({ kind: 'errand' as const, name: String(status), make: (u: number) => insertErrand(s.db, u, { status }), accepts: [] })),
 
@@ -183,7 +183,8 @@ describe('refunds', () => {
 
   it('gives back a WeChat-paid errand as refunded without touching the balance', async () => {
     const start = userByPhone(s.db, MAIN_PHONE)!.balance_fen
-    const id = insertErrand(s.db, main, { status: 1 })
+    // Paid and not yet taken: the one paid state the list offers a cancel in.
+    const id = insertErrand(s.db, main, { status: 0, pay_status: 1 })
     expect((await s.post('/task_order/cancel', { order_id: id }, { token })).body.error_code).toBe(200)
     expect(orderRow('errand', id).status).toBe(6)
     expect(userByPhone(s.db, MAIN_PHONE)!.balance_fen).toBe(start)

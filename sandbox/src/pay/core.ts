@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Envelope } from '@velmora/contract'
+import { PAY_METHOD, type PayKindName } from '@velmora/contract/orderKinds'
 import { checkPayPassword } from '../auth/payPassword'
 import type { DB } from '../db/db'
 import { refuse } from '../http/envelope'
@@ -7,11 +8,11 @@ import { fenToYuan, moveMoney, yuanToFen } from '../money'
 import { closeIfOverdue } from '../orders/actions'
 import type { OrderKind } from '../orders/states'
 
-export type PayKindName = 'shop' | 'hotel' | 'maphelp' | 'goods' | 'Recharge'
+export type { PayKindName }
 
-export const BALANCE = 1
-export const WECHAT = 2
-export const ALIPAY = 3
+export const BALANCE = PAY_METHOD.balance
+export const WECHAT = PAY_METHOD.wechat
+export const ALIPAY = PAY_METHOD.alipay
 
 export interface PayableOrder {
   userId: number

@@ -1,17 +1,13 @@
 import { nowSec } from '../db/db'
 import { kindTables } from '../orders/actions'
-import type { OrderKind } from '../orders/states'
+import { ORDER_KINDS, PAY_METHOD, PAY_METHOD_TEXT, type OrderKind } from '@velmora/contract/orderKinds'
 import { BALANCE, WECHAT, type PayKind, type PayKindName } from './core'
 import { rechargeKind } from './recharge'
 
 /** Where an order kind keeps its payment columns. Every name here is a constant of this file. */
 interface OrderTable {
-  name: PayKindName
-  ledger: string
-  /** The order kind whose rules (cancel, closing when unpaid) this payment follows. */
+  /** The order kind whose rules (cancel, closing when unpaid) this payment follows; its name is the ledger's. */
   order: OrderKind
-  table: string
-  id: string
   amount: string
   /** Whole time coins the payment takes, as an SQL expression (1 coin = 1 yuan). */
   coins: string
@@ -24,20 +20,21 @@ interface OrderTable {
   subject: string
 }
 
-const PAY_NAME: Record<number, string> = { [WECHAT]: '微信支付', 3: '支付宝支付' }
+/** The platform payment's name an order keeps (a balance payment keeps none). */
+const PAY_NAME: Record<number, string> = { [WECHAT]: PAY_METHOD_TEXT[WECHAT], [PAY_METHOD.alipay]: PAY_METHOD_TEXT[PAY_METHOD.alipay] }
 
 function tableKind(t: OrderTable): PayKind {
-  const { deleted, placedAt } = kindTables[t.order]
+  const { table, id: idCol, deleted, placedAt } = kindTables[t.order]
   return {
-    name: t.name,
-    ledger: t.ledger,
+    name: ORDER_KINDS[t.order].wire,
+    ledger: t.order,
     order: t.order,
     balance: true,
     find(db, id) {
       const row = db
         .prepare(
           `SELECT user_id, ${t.amount} AS amount, ${t.coins} AS coins, (${t.unpaid}) AS unpaid, (${t.closed}) AS closed, ${placedAt} AS placed
-           FROM ${t.table} WHERE ${t.id} = ? AND ${deleted} = 0`,
+           FROM ${table} WHERE ${idCol} = ? AND ${deleted} = 0`,
         )
         .get(id) as { user_id: number; amount: number; coins: number; unpaid: number; closed: number; placed: number } | undefined
       // An order the user deleted is gone for paying too.
@@ -51,8 +48,8 @@ function tableKind(t: OrderTable): PayKind {
       return (
         db
           .prepare(
-            `UPDATE ${t.table} SET ${t.paidSet}, pay_type = @method, ${t.payTime} = @now, paid_balance_fen = @balance, paid_coin = @coins${name}
-             WHERE ${t.id} = @id AND (${t.unpaid}) AND NOT (${t.closed}) AND ${deleted} = 0`,
+            `UPDATE ${table} SET ${t.paidSet}, pay_type = @method, ${t.payTime} = @now, paid_balance_fen = @balance, paid_coin = @coins${name}
+             WHERE ${idCol} = @id AND (${t.unpaid}) AND NOT (${t.closed}) AND ${deleted} = 0`,
           )
           .run({ method, now: nowSec(), balance, coins: order.coins, id, ...(t.payName ? { payName: PAY_NAME[method] ?? null } : {}) }).changes === 1
       )
@@ -62,19 +59,19 @@ function tableKind(t: OrderTable): PayKind {
 
 export const payKinds: Record<PayKindName, PayKind> = {
   shop: tableKind({
-    name: 'shop', ledger: 'takeaway', order: 'takeaway', table: 'takeaway_orders', id: 'order_id', amount: 'order_pay_money_fen', coins: 'order_time_coin',
+    order: 'takeaway', amount: 'order_pay_money_fen', coins: 'order_time_coin',
     unpaid: 'order_status = 0', closed: 'order_status = 6', paidSet: 'order_status = 1', payTime: 'order_pay_time', payName: true, subject: '外卖订单',
   }),
   goods: tableKind({
-    name: 'goods', ledger: 'mall', order: 'mall', table: 'mall_orders', id: 'order_id', amount: 'order_pay_money_fen', coins: 'order_time_coin_fen / 100',
+    order: 'mall', amount: 'order_pay_money_fen', coins: 'order_time_coin_fen / 100',
     unpaid: 'order_status = 0', closed: 'order_status = 6', paidSet: 'order_status = 1', payTime: 'order_pay_time', payName: true, subject: '商城订单',
   }),
   hotel: tableKind({
-    name: 'hotel', ledger: 'hotel', order: 'hotel', table: 'hotel_orders', id: 'id', amount: 'money_fen', coins: '0',
+    order: 'hotel', amount: 'money_fen', coins: '0',
     unpaid: 'status = 0', closed: 'status = 7', paidSet: 'status = 1', payTime: 'pay_time', payName: false, subject: '民宿预订',
   }),
   maphelp: tableKind({
-    name: 'maphelp', ledger: 'errand', order: 'errand', table: 'errand_orders', id: 'id', amount: 'fee_fen', coins: '0',
+    order: 'errand', amount: 'fee_fen', coins: '0',
     unpaid: 'pay_status = 0', closed: 'status = 7', paidSet: 'pay_status = 1, status = CASE WHEN status = 0 THEN 1 ELSE status END', payTime: 'pay_time', payName: false, subject: '跑腿订单',
   }),
   Recharge: rechargeKind,

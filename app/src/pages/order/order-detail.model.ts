@@ -4,6 +4,7 @@ import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import { createPageLoad, type LoadOutcome } from '../../components/kit/pageState'
 import { fixed2 } from '../../utils/money'
+import { mallDetailActions } from './orderRules'
 
 type TakeawayDetail = DataOf<typeof takeawayOrders.detail>
 type MallDetail = DataOf<typeof mallOrders.detail>[number]
@@ -162,5 +163,8 @@ export function createOrderDetailModel({ api, ui, nav, clock, platform, store, i
   /** The takeaway total the screen computes: freight, goods and lunch boxes, two decimals. */
   const priceText = () => fixed2(state.price)
 
-  return { state, load: load.state, retry: load.retry, onLoad, cancel, pay, logistics, receive, evaluate, callShop, priceText }
+  /** The mall order's label and the buttons its state offers, by the shared order rules. */
+  const mallActions = () => mallDetailActions(state.goodsdetail)
+
+  return { state, load: load.state, retry: load.retry, onLoad, cancel, pay, logistics, receive, evaluate, callShop, priceText, mallActions }
 }

@@ -1,8 +1,23 @@
 import type { DataOf, hotelOrders, mallOrders, takeawayOrders, taskOrder } from '@velmora/contract'
+import {
+  allows,
+  awaitsPayment,
+  KINDS,
+  kindOfType,
+  ORDER_KINDS as KIND_INFO,
+  STATE_TABS,
+  stateLabel as labelOf,
+  takeawayReceivable as receivable,
+  type OrderKind,
+  type OrderState,
+  type OrderType,
+  type WireKind,
+} from '@velmora/contract/orderKinds'
 
-// What each order kind shows for its states: the labels, the state tabs and the row buttons.
+// What each order kind shows for its states: the labels, the state tabs and the row buttons, by
+// the order rules the app shares with the server.
 
-export type OrderType = 1 | 2 | 3 | 4
+export type { OrderType }
 export type ErrandOrder = DataOf<typeof taskOrder.getList>['data'][number]
 export type MallOrder = DataOf<typeof mallOrders.getList>['data'][number] & { items_nums?: number }
 export type HotelOrder = DataOf<typeof hotelOrders.hotelOrder>['data'][number]
@@ -10,48 +25,55 @@ export type TakeawayOrder = DataOf<typeof takeawayOrders.getList>['data'][number
 export type AnyOrder = ErrandOrder | MallOrder | HotelOrder | TakeawayOrder
 
 /** The pay and detail kind string of each order kind. */
-export type KindName = 'maphelp' | 'goods' | 'hotel' | 'shop'
+export type KindName = WireKind
 
-export const ORDER_KINDS: { type: OrderType; text: string; kind: KindName }[] = [
-  { type: 1, text: '跑腿', kind: 'maphelp' },
-  { type: 2, text: '商城', kind: 'goods' },
-  { type: 3, text: '酒店', kind: 'hotel' },
-  { type: 4, text: '外卖', kind: 'shop' },
-]
+/** The kind menu, in the order of the kinds' numbers. */
+export const ORDER_KINDS: { type: OrderType; text: string; kind: KindName }[] = KINDS.map((k) => ({
+  type: KIND_INFO[k].type,
+  text: KIND_INFO[k].text,
+  kind: KIND_INFO[k].wire,
+}))
 
-export const kindName = (type: OrderType): KindName => ORDER_KINDS[type - 1].kind
+export const kindName = (type: OrderType): KindName => KIND_INFO[kindOfType(type)].wire
 
 export type TabValue = '*' | 0 | 1 | 2 | 3 | 4
 
-const TAB_TEXTS: Record<OrderType, string[]> = {
-  1: ['待付款', '待接单', '进行中', '待评价', '已完成'],
-  2: ['待支付', '待收货', '待评价', '已完成'],
-  3: ['待付款', '待使用', '待评价', '已完成'],
-  4: ['待付款', '待收货', '待评价', '已完成'],
-}
-
 /** The state tabs of a kind: "全部订单" then one per state (the fifth only for errands). */
 export function stateTabs(type: OrderType): { value: TabValue; text: string }[] {
-  return [{ value: '*' as TabValue, text: '全部订单' }, ...TAB_TEXTS[type].map((text, i) => ({ value: i as TabValue, text }))]
+  return [{ value: '*' as TabValue, text: '全部订单' }, ...STATE_TABS[kindOfType(type)].map((text, i) => ({ value: i as TabValue, text }))]
 }
 
-const LABELS: Record<Exclude<OrderType, 1>, string[]> = {
-  2: ['待支付', '待收货', '待评价', '已完成', '退货中', '已退货', '已取消'],
-  3: ['待付款', '待使用', '待评价', '已完成'],
-  4: ['待付款', '待收货', '待评价', '已完成', '退货中', '已退货', '已取消'],
+const num = (v: unknown) => Number(v)
+
+/** The state fields of a row of any kind, as numbers whatever the reply carried. */
+export function orderState(kind: OrderKind, order: AnyOrder): OrderState {
+  switch (kind) {
+    case 'errand': {
+      const o = order as ErrandOrder
+      return { status: num(o.status), pay_status: num(o.pay_status) }
+    }
+    case 'hotel':
+      return { status: num((order as HotelOrder).status) }
+    case 'mall': {
+      const o = order as MallOrder
+      return { status: num(o.order_status), ship_status: num(o.order_ship_status) }
+    }
+    case 'takeaway': {
+      const o = order as TakeawayOrder
+      return {
+        status: num(o.order_status),
+        is_delivery: num(o.order_is_delivery),
+        sender_status: num(o.order_sender_status),
+        shop_status: num(o.order_shop_status),
+      }
+    }
+  }
 }
-const ERRAND_LABELS = ['', '待接单', '进行中', '待评价', '已完成', '退款中', '已退款', '已取消']
 
 /** The state label of a row. */
 export function stateLabel(type: OrderType, order: AnyOrder): string {
-  if (type === 1) {
-    const o = order as ErrandOrder
-    if (o.status === 0) return Number(o.pay_status) === 1 ? '待接单' : '待支付'
-    return ERRAND_LABELS[o.status] ?? '已取消'
-  }
-  const code = type === 3 ? (order as HotelOrder).status : (order as MallOrder | TakeawayOrder).order_status
-  if (type === 3) return code === 7 ? '已取消' : (LABELS[3][code] ?? '')
-  return LABELS[type][code] ?? '已取消'
+  const kind = kindOfType(type)
+  return labelOf(kind, orderState(kind, order))
 }
 
 export type ButtonAct = 'cancel' | 'complete' | 'delete' | 'pay' | 'track' | 'review' | 'detail'
@@ -71,55 +93,45 @@ const receive = (): RowButton => ({ text: '确认收货', act: 'complete', confi
 const review = (): RowButton => ({ text: '去评价', act: 'review' })
 
 /** Whether a takeaway order has reached the customer (or is ready at the shop). */
-export function takeawayReceivable(o: TakeawayOrder): boolean {
-  if (o.order_status !== 1) return false
-  if (Number(o.order_is_delivery) === 1) return Number(o.order_sender_status) > 1
-  return Number(o.order_is_delivery) === 0 && [1, 3].includes(Number(o.order_shop_status))
-}
+export const takeawayReceivable = (o: TakeawayOrder): boolean => receivable(orderState('takeaway', o))
 
-/** The buttons of a row, in the order they are drawn. */
+/** The buttons of a row, in the order they are drawn: the shared rules say which actions a state allows. */
 export function rowButtons(type: OrderType, order: AnyOrder): RowButton[] {
+  const kind = kindOfType(type)
+  const st = orderState(kind, order)
+  const may = (action: Parameters<typeof allows>[1]) => allows(kind, action, st)
+  const payable = awaitsPayment(kind, st)
   const out: RowButton[] = []
   const add = (when: boolean, b: RowButton) => when && out.push(b)
-  switch (type) {
-    case 1: {
-      const o = order as ErrandOrder
-      add(o.status === 0, cancel('你确定取消吗'))
-      add(o.status === 0 && Number(o.pay_status) === 0, pay('立即支付'))
-      add(o.status === 2, { text: '确认收到', act: 'complete', confirm: '你确定收货吗' })
+  switch (kind) {
+    case 'errand':
+      add(may('cancel'), cancel('你确定取消吗'))
+      add(payable, pay('立即支付'))
+      add(may('complete'), { text: '确认收到', act: 'complete', confirm: '你确定收货吗' })
       break
-    }
-    case 2: {
-      const o = order as MallOrder
-      const s = o.order_status
-      add(s === 0, cancel('你确定取消订单吗?', true))
-      add(s === 0, pay('去支付'))
-      add(s === 1 && Number(o.order_ship_status) === 2, receive())
-      add(s === 1, { text: '物流查看', act: 'track' })
-      add(s === 2, review())
-      add([2, 3, 5, 6].includes(s), { text: '删除', act: 'delete', confirm: '你确定删除订单吗?', plain: true })
+    case 'mall':
+      add(may('cancel'), cancel('你确定取消订单吗?', true))
+      add(payable, pay('去支付'))
+      add(may('complete'), receive())
+      add(st.status === 1, { text: '物流查看', act: 'track' })
+      add(may('review'), review())
+      add(may('delete'), { text: '删除', act: 'delete', confirm: '你确定删除订单吗?', plain: true })
       break
-    }
-    case 3: {
-      const s = (order as HotelOrder).status
-      add(s === 0, cancel('你确定取消订单吗?', true))
-      add([2, 3, 7].includes(s), { text: '删除', act: 'delete', confirm: '你确定删除订单吗?', plain: true })
-      add(s === 0, pay('去支付'))
-      add(s === 1, { text: '查看详情', act: 'detail' })
-      add(s === 2, review())
+    case 'hotel':
+      add(may('cancel'), cancel('你确定取消订单吗?', true))
+      add(may('delete'), { text: '删除', act: 'delete', confirm: '你确定删除订单吗?', plain: true })
+      add(payable, pay('去支付'))
+      add(st.status === 1, { text: '查看详情', act: 'detail' })
+      add(may('review'), review())
       break
-    }
-    case 4: {
-      const o = order as TakeawayOrder
-      const s = o.order_status
-      add(s === 0, cancel('你确定取消吗'))
-      add(s === 0, pay('去支付'))
-      add(s === 1, { text: '配送进度', act: 'track' })
-      add(takeawayReceivable(o), receive())
-      add(s === 2, review())
-      add(s === 0 || s === 6, { text: '删除', act: 'delete', confirm: '你确定删除吗' })
+    case 'takeaway':
+      add(may('cancel'), cancel('你确定取消吗'))
+      add(payable, pay('去支付'))
+      add(st.status === 1, { text: '配送进度', act: 'track' })
+      add(may('complete'), receive())
+      add(may('review'), review())
+      add(may('delete'), { text: '删除', act: 'delete', confirm: '你确定删除吗' })
       break
-    }
   }
   return out
 }
@@ -176,8 +188,17 @@ export function mallItemCount(o: MallOrder): number {
 
 // Order detail
 
-export const MALL_DETAIL_LABELS = ['待支付', '待收货', '待评价', '已完成', '退货中', '已退货']
-export const mallDetailLabel = (status: number) => MALL_DETAIL_LABELS[status] ?? '已取消'
+/** What the mall detail offers in its order's state. */
+export function mallDetailActions(order: { order_status?: unknown; order_ship_status?: unknown }) {
+  const st: OrderState = { status: num(order.order_status ?? 0), ship_status: num(order.order_ship_status ?? 0) }
+  return {
+    label: labelOf('mall', st),
+    pay: awaitsPayment('mall', st),
+    track: st.status === 1,
+    receive: allows('mall', 'complete', st),
+    review: allows('mall', 'review', st),
+  }
+}
 
 const ERRAND_TYPES: Record<number, string> = { 1: '帮我送', 2: '帮我取', 3: '帮我买', 4: '取快递' }
 export const errandTypeName = (serviceType: number) => ERRAND_TYPES[serviceType] ?? '帮排队'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { DataOf, discovery } from '@velmora/contract'
 import type { ChosenDay, DateRangeChange } from '../../../components/kit/DateRange.vue'
 import type { FlashGoods, FlashSlot } from '../../../components/Flash/Flash.vue'
-import { slotTimes } from '../../../components/Flash/flashTimes'
+import { slotShown, slotTimes } from '../../../components/Flash/flashTimes'
 import type { GuestHouse } from '../../../components/Hotel/Hotel.vue'
 import { regionText, UNCHOSEN } from '../../../components/regionalComponents/regions'
 import type { PageDeps } from '../../../frame/page'
@@ -87,6 +87,9 @@ export function createClassifyModel({ api, ui, nav, store, keys, clock }: PageDe
       ...slot,
       ...slotTimes(slot.limited_start_time, slot.limited_end_time, now),
     }))
+    // The first slot that still has a tab starts chosen, so its goods show without a tap.
+    const first = state.limited_goods.findIndex(slotShown)
+    state.flash_time_num = first < 0 ? 0 : first
     store.setClassify(state.IconList)
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../../test/harness'
-import { delayed } from '../../../platform/fake'
+import { delayed, type FakeReplies } from '../../../platform/fake'
 import { createClassifyItemModel } from './classify-item.model'
 import { catShop } from './fixtures'
 
@@ -14,7 +14,7 @@ const SUBS = [
 ]
 const shops = (...ids: number[]) => ({ error_code: 200, msg: 'ok', data: ids.map((id) => catShop(id)) })
 
-function setup(replies: Record<string, unknown>, list: unknown[] = SUBS) {
+function setup(replies: FakeReplies, list: unknown[] = SUBS) {
   const h = setupModel(createClassifyItemModel, { path: PATH, replies })
   h.store.setClassify(list)
   return h

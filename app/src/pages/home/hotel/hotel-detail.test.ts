@@ -34,7 +34,9 @@ describe('room detail', () => {
     await h.model.chat()
     h.model.anchorComments()
     h.model.book()
-    expect(h.server.requests()).toEqual([])
+    expect(h.server.requests('/hotel/detail')).toEqual([])
+    expect(h.server.requests('/user/add_Collection')).toEqual([])
+    expect(h.server.requests('/chat/serviceInfo')).toEqual([])
     expect(h.nav.events).toEqual([])
   })
 

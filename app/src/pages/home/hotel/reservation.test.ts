@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../../test/harness'
-import { delayed } from '../../../platform/fake'
+import { delayed, type FakeReplies } from '../../../platform/fake'
 import { roomDetail } from './fixtures'
 import { createReservationModel, NO_ROOM } from './reservation.model'
 
 const PATH = 'pages/home/hotel/reservation'
 const placed = { error_code: 200, msg: '下单成功', data: { id: 30000009, money: '336.00' } }
 
-function setup(replies: Record<string, unknown> = { '/hotel/addOrder': placed }, room: unknown = roomDetail({ people_max: 3 })) {
+function setup(replies: FakeReplies = { '/hotel/addOrder': placed }, room: unknown = roomDetail({ people_max: 3 })) {
   const h = setupModel(createReservationModel, { path: PATH, replies })
   h.store.setHotel(room as Record<string, unknown>)
   h.model.onLoad()

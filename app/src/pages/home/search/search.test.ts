@@ -3,6 +3,7 @@ import { setupModel } from '../../../../test/harness'
 import { delayed } from '../../../platform/fake'
 import { homeReply, shop } from '../fixtures'
 import { catShop, POSITION, typeReply } from '../classify/fixtures'
+import type { ShopCardShop } from '../components/ShopCard.vue'
 import { createSearchModel } from './search.model'
 
 const PATH = 'pages/home/search/search'
@@ -67,7 +68,7 @@ describe('search: scopes', () => {
     await settle(h, h.model.onLoad({ type: 'classify', id: '1', template_type: '2' }))
     await typeAndSearch(h, '牛肉')
     expect(h.server.requests('/plan/type')).toEqual([{ type: '1', lat: '31.7354', lng: '118.1076', page_type: '1', sort_type: '1', keywords: '牛肉' }])
-    h.model.goShop((h.model.state.shop_data as { id: number }[])[0])
+    h.model.goShop((h.model.state.shop_data as ShopCardShop[])[0])
     expect(h.nav.last()).toMatchObject({ path: 'pages/home/mall/mall-shop', query: { id: '9' } })
   })
 

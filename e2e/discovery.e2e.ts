@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { appNav, closeBrowser, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, TOWN_WGS84, wheelIntoView, type PhoneSession, type Sandbox } from './harness'
+
+// Discovery on a phone: a category from home with its flash sale, sorting, the sub-category list,
+// search from the category header, a shop, and "马上抢" into the checkout at the flash price.
+
+let sandbox: Sandbox
+let phone: PhoneSession
+let page: Page
+
+const top = () => appNav(page).topPath()
+const screen = () => topPage(page)
+const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
+
+const wheelTo = (target: Locator) => wheelIntoView(page, target)
+
+async function tap(target: Locator) {
+  await wheelTo(target)
+  await target.tap()
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
+  page = phone.page
+  await signInByApi(sandbox, page)
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await closeBrowser()
+  await sandbox?.stop()
+})
+
+it('opens 美食外卖, sorts, walks the sub-categories, searches and buys a flash goods at its flash price', async () => {
+  await page.goto(`${sandbox.url}/`)
+  await poll(top).toBe('pages/home/home')
+  await screen().locator('.home__icon', { hasText: '美食外卖' }).tap()
+  await poll(top).toBe('pages/home/classify/classify')
+  const cat = screen()
+
+  // The running slot shows its remaining time, computed at loading.
+  const running = cat.locator('.flash__tab', { hasText: '午场' })
+  await poll(() => running.textContent()).toMatch(/午场\s*\d+天\d{1,2}:\d{2}:\d{2}\s*距离结束时间/)
+  await expect(cat.locator('.flash__tab', { hasText: '早场' }).count()).resolves.toBe(0)
+  await poll(() => cat.locator('.flash__tab', { hasText: '晚场' }).textContent()).toContain('即将开始')
+
+  // Sort by 销量: the most sold shop within reach comes first.
+  await tap(cat.getByText('销量', { exact: true }))
+  const best = readDb<{ name: string }>("SELECT name FROM shops WHERE type = 1 AND status = 1 ORDER BY sales DESC LIMIT 1").name
+  await poll(() => cat.locator('.sort-bar__tab--on').textContent()).toBe('销量')
+  await poll(() => cat.locator('.shop-head__name').first().textContent()).toBe(best)
+
+  // "更多" opens the first sub-category; another tab changes the title and the shops.
+  await tap(cat.locator('.classify__icon', { hasText: '更多' }))
+  await poll(top).toBe('pages/home/classify/classify-item')
+  const item = screen()
+  await poll(() => item.locator('.item-list__tab--on').textContent()).toBe('快餐简餐')
+  await poll(() => page.locator('.title-bar__title:visible').last().textContent()).toBe('快餐简餐')
+  await item.getByText('面馆粉店', { exact: true }).tap()
+  await poll(() => page.locator('.title-bar__title:visible').last().textContent()).toBe('面馆粉店')
+  await poll(() => item.locator('.shop-head__name').allTextContents()).toContain('含山老街牛肉面')
+  await page.locator('.title-bar__back:visible').last().tap()
+  await poll(top).toBe('pages/home/classify/classify')
+
+  // Search from the header, then open a shop found.
+  await wheelTo(screen().locator('.classify__search'))
+  await screen().locator('.classify__search').tap()
+  await poll(top).toBe('pages/home/search/search')
+  const field = page.locator('.title-bar__search:visible')
+  await field.tap()
+  await page.keyboard.type('牛肉')
+  await page.locator('.title-bar__button:visible', { hasText: '搜索' }).tap()
+  const found = screen().locator('[data-shop]', { hasText: '含山老街牛肉面' })
+  await poll(() => found.count()).toBe(1)
+  await found.tap()
+  await poll(top).toBe('pages/home/shops/shops')
+  await poll(() => screen().locator('.shop__name').textContent()).toBe('含山老街牛肉面')
+
+  // Back to the category: "马上抢" of the running slot reaches the checkout at the flash price.
+  await appNav(page).back(2)
+  await poll(top).toBe('pages/home/classify/classify')
+  const flash = readDb<{ name: string; price_fen: number }>(
+    `SELECT g.name, f.price_fen FROM flash_items f JOIN flash_slots s ON s.id = f.slot_id JOIN goods g ON g.gid = f.goods_id
+     WHERE s.category_id = 1 AND s.name = '午场' ORDER BY f.sort, f.id LIMIT 1`,
+  )
+  const goods = screen().locator('.flash__item', { hasText: flash.name }).first()
+  await tap(goods.getByText('马上抢', { exact: true }))
+  await poll(top).toBe('pages/home/shops/shop-cart')
+  // The demo user has no address yet: picking up prices the order without one.
+  await screen().getByText('到店自取', { exact: true }).tap()
+  await poll(() => screen().locator('.line__total').first().textContent()).toBe(`￥${(flash.price_fen / 100).toFixed(2)}`)
+  expect(await screen().locator('.line__title').first().textContent()).toBe(flash.name)
+})

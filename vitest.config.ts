@@ -23,6 +23,7 @@ export default defineConfig({
           include: ['sandbox/**/*.test.ts'],
           exclude: ['**/node_modules/**'],
           setupFiles: ['sandbox/test/setup.ts'],
+          globalSetup: ['sandbox/test/globalSetup.ts'],
         },
       },
       {

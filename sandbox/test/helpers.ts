@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { inject } from 'vitest'
 import type { Envelope } from '@velmora/contract'
 import { buildServer, type ServerOptions } from '../src/server'
 import type { Router } from '../src/http/route'
@@ -44,12 +45,18 @@ export function formEncode(fields: Record<string, unknown>): string {
   return p.toString()
 }
 
-/** A sandbox over a fresh SQLite file in a temporary folder. */
+/**
+ * A sandbox over a fresh SQLite file in a temporary folder: a copy of the run's seeded database,
+ * or, for a server with its own clock (whose seed dates must follow it), one seeded anew.
+ */
 export async function makeServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-sandbox-'))
+  const dbFile = join(dir, 'test.db')
+  const seeded = inject('seededDb')
+  if (!opts.clock && seeded && existsSync(seeded)) copyFileSync(seeded, dbFile)
   let router!: Router
   const app = await buildServer({
-    dbFile: join(dir, 'test.db'),
+    dbFile,
     uploadDir: join(dir, 'uploads'),
     appDist: join(dir, 'no-dist'),
     checkReplies: true,

@@ -22,6 +22,8 @@ function byName(kind: string, name: string): { slot: PictureSlot; emoji: string;
   if (kind === 'banner') return { slot: 'banner', emoji: guessIllustration(name, 'sparkles'), title: [...name].slice(0, TITLE_MAX).join('') }
   if (kind === 'category') return { slot: 'icon', emoji: guessIllustration(name) }
   if (kind === 'avatar') return { slot: 'square', emoji: PEOPLE[hueOf(name) % PEOPLE.length] }
+  // A room's photos 2 and 3 show its bathroom and its view rather than the bed again.
+  if (kind === 'room' && /[23]$/.test(name)) return { slot: 'cover', emoji: name.endsWith('2') ? 'bathtub' : 'potted-plant' }
   if (kind === 'room' || kind === 'hotel' || (kind === 'shop' && name.endsWith('门头'))) return { slot: 'cover', emoji: guessIllustration(name, 'house-with-garden') }
   return { slot: 'square', emoji: guessIllustration(name) }
 }

@@ -49,8 +49,8 @@ describe('drawing a picture', () => {
       const svg = composePicture('banner', 'house', { title })!
       const size = Number(/font-size="(\d+)"/.exec(svg)![1])
       const ems = [...title].reduce((w, c) => w + (c.codePointAt(0)! >= 0x2e80 ? 1 : 0.64), 0)
-      expect(size * ems).toBeLessThanOrEqual(500)
-      expect(size).toBeLessThanOrEqual(60)
+      expect(size * ems).toBeLessThanOrEqual(450)
+      expect(size).toBeLessThanOrEqual(56)
     }
   })
 

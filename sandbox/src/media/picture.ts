@@ -7,8 +7,8 @@ import { escapeXml, hueOf } from './svg'
  *
  *   banner  780x240  wide strip with a title at the left and the illustration at the right;
  *                    the title is sized to fit, and everything stays inside the part that a
- *                    phone (3:1) or desktop (3.8:1) frame keeps when it crops to cover
- *   cover   750x400  a wide scene, the illustration in its upper middle (y 52-202), so a header
+ *                    frame from 2.5:1 to 3.8:1 keeps when it crops to cover
+ *   cover   750x400  a wide scene, the illustration in its upper middle (y 40-210), so a header
  *                    whose lower part lies under a card still shows it (shop fronts, rooms)
  *   square  240x240  the illustration on a soft disc (goods, logos, photos, notices)
  *   icon    96x96    the illustration on a rounded tile (category icons, drawn small)
@@ -80,20 +80,21 @@ export function composePicture(slot: string, emoji: string, opts: PictureOptions
         400,
         `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${soft(60, 84)}"/><stop offset="1" stop-color="${soft(55, 95)}"/></linearGradient></defs>` +
           `<rect width="750" height="400" fill="url(#s)"/><ellipse cx="375" cy="212" rx="280" ry="26" fill="${soft(40, 80)}"/>` +
-          `<circle cx="130" cy="100" r="44" fill="#fff" opacity=".45"/><circle cx="630" cy="150" r="28" fill="#fff" opacity=".35"/>${place(300, 52, 150, art.body)}`,
+          `<circle cx="130" cy="100" r="44" fill="#fff" opacity=".45"/><circle cx="630" cy="150" r="28" fill="#fff" opacity=".35"/>${place(290, 40, 170, art.body)}`,
       )
     case 'banner': {
-      // Left text area 48..548; the illustration at 570..720; height band 30..210 survives cropping.
-      const size = title ? Math.min(60, Math.floor(500 / Math.max(1, ems(title)))) : 0
+      // Title in 90..540, illustration in 545..695, height band 45..195: what a 2.5:1 frame keeps
+      // of the width and a 3.8:1 frame of the height when they crop to cover.
+      const size = title ? Math.min(56, Math.floor(450 / Math.max(1, ems(title)))) : 0
       const text = title
-        ? `<text x="48" y="120" dominant-baseline="central" font-family="sans-serif" font-weight="700" font-size="${size}" fill="#fff">${escapeXml(title)}</text>`
+        ? `<text x="90" y="120" dominant-baseline="central" font-family="sans-serif" font-weight="700" font-size="${size}" fill="#fff">${escapeXml(title)}</text>`
         : ''
-      const artX = title ? 570 : 315
+      const artX = title ? 545 : 315
       return svg(
         780,
         240,
         `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},70%,58%)"/><stop offset="1" stop-color="hsl(${(h + 30) % 360},65%,44%)"/></linearGradient></defs>` +
-          `<rect width="780" height="240" fill="url(#b)"/><circle cx="${artX + 75}" cy="120" r="100" fill="#fff" opacity=".2"/><circle cx="${artX - 20}" cy="40" r="24" fill="#fff" opacity=".15"/>` +
+          `<rect width="780" height="240" fill="url(#b)"/><circle cx="${artX + 75}" cy="120" r="92" fill="#fff" opacity=".2"/><circle cx="${artX - 10}" cy="62" r="20" fill="#fff" opacity=".15"/>` +
           `${text}${place(artX, 45, 150, art.body)}`,
       )
     }

@@ -13,7 +13,8 @@ const open = (path: string, params: Record<string, string> = {}) => appNav(page)
 // so it waits for that prompt and declines it. The other tabs ask nothing.
 async function settleTab(tab: string) {
   await expect.poll(top).toMatchObject({ path: tab })
-  if (tab !== 'pages/order/order') return
+  // The signed-out order and my tabs ask for a log-in; the prompt is declined to go on.
+  if (tab !== 'pages/order/order' && tab !== 'pages/my/my') return
   const dialog = page.locator('.van-dialog:visible')
   await dialog.waitFor()
   expect(await dialog.textContent()).toContain('去登录~')

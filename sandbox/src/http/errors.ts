@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { Refusal } from './envelope'
-import { badField } from './validate'
+import { badField } from './validation'
 
 const CLIENT_MSG: Record<number, string> = {
   400: '请求格式错误',

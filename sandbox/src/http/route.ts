@@ -6,7 +6,8 @@ import type { Settings } from '../settings'
 import { userByToken } from '../auth/tokens'
 import type { User } from '../auth/users'
 import { Refusal, sessionExpired } from './envelope'
-import { matches, parseBody, type Coerced } from './validate'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { contractValidator, matches, type Coerced } from './validation'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -89,19 +90,22 @@ export function createRouter(app: FastifyInstance, db: DB, settings: Settings, r
     }
   }
 
+  // Route schemas are the contract's TypeBox schemas, checked in Fastify's validation step.
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
+  typed.setValidatorCompiler(contractValidator)
+
   const post: PostRoute = (ep, opts, handler) => {
-    app.post(API_PREFIX + ep.path, {
+    typed.post(API_PREFIX + ep.path, {
+      schema: { body: ep.body },
       config: opts.config,
       preHandler: opts.limits ?? [],
+      // Before the body is checked: the format, then the session (an ended one answers 500 first).
       preValidation: [
         async (req) => {
           // Multipart is only for the upload routes.
           if (req.isMultipart()) throw new Refusal(415, '不支持的请求格式', 415)
         },
         authHook(opts.auth),
-        async (req) => {
-          req.body = parseBody(ep.body, req.body)
-        },
       ],
       handler: async (req, reply) => {
         const result = await handler(req as never, reply)

@@ -1,6 +1,12 @@
+import type { FastifySchemaCompiler } from 'fastify'
 import type { TSchema, Static } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { Refusal } from './envelope'
+
+// Request bodies are checked in Fastify's validation step against the route's contract schema,
+// compiled by TypeBox. Form fields arrive as text, so numeric text becomes a number where the
+// schema takes one; an empty field stays '' (the app sends '' for an untouched choice, which
+// Ajv's coercion would read as 0).
 
 /**
  * Num()/Int() accept numeric text because form fields arrive as text; after the
@@ -73,6 +79,15 @@ export function parseBody<S extends TSchema>(schema: S, body: unknown): Coerced<
   const checker = checkerFor(schema)
   if (!checker.Check(value)) throw badField(fieldOf([...checker.Errors(value)] as SchemaError[]))
   return coerce(schema, value) as Coerced<Static<S>>
+}
+
+/** Fastify's validator compiler for contract schemas: a refused body answers 400 naming its field. */
+export const contractValidator: FastifySchemaCompiler<TSchema> = ({ schema }) => (data) => {
+  try {
+    return { value: parseBody(schema, data) }
+  } catch (err) {
+    return { error: err as Error }
+  }
 }
 
 /** Whether a reply's data matches its schema (used to catch drift in tests). */

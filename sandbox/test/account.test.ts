@@ -75,11 +75,13 @@ describe('verification codes', () => {
 })
 
 describe('registration and reset', () => {
-  it('registers a new phone with its code, and the account signs in', async () => {
+  it('registers a new phone with its code, the inviter earns points, and the account signs in', async () => {
     const code = await codeFor(FREE)
+    const before = userRow(MAIN_PHONE)!.integ
     const r = await s.post('/login/register.html', { phone: FREE, password: 'secret 12', code, tgno: 'VM0001' })
     expect(r.body).toMatchObject({ error_code: 204, msg: '注册成功' })
     expect(userRow(FREE)!.invited_by).toBe(userRow(MAIN_PHONE)!.id)
+    expect(userRow(MAIN_PHONE)!.integ).toBe(before + 30)
     expect((await s.post('/login/login.html', { phone: FREE, pwd: 'secret 12' })).body.error_code).toBe(200)
   })
 

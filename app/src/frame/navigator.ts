@@ -264,6 +264,8 @@ export interface PageNav {
   stopPullDownRefresh(): void
   /** True when this page was opened on top of another page rather than straight over a tab. */
   openedOverPage(): boolean
+  /** The path of the page under this one (a page, or the tab it was opened over). */
+  pathBelow(): string | undefined
 }
 
 export function pageNav(nav: Navigator, page: PageInstance): PageNav {
@@ -277,5 +279,9 @@ export function pageNav(nav: Navigator, page: PageInstance): PageNav {
     setButtonText: (index, text) => void (page.buttonTexts = { ...page.buttonTexts, [index]: text }),
     stopPullDownRefresh: () => nav.stopPullDownRefresh(page),
     openedOverPage: () => nav.state.stack.indexOf(page) > 0,
+    pathBelow() {
+      const i = nav.state.stack.indexOf(page)
+      return i > 0 ? nav.state.stack[i - 1].path : i === 0 ? nav.state.currentTab : undefined
+    },
   }
 }

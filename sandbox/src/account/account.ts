@@ -4,10 +4,13 @@ import { checkPayPassword, storePayPasswordHash } from '../auth/payPassword'
 import { revokeUserTokens } from '../auth/tokens'
 import { createUser, userByPhone, type User } from '../auth/users'
 import type { DB } from '../db/db'
+import { moveMoney } from '../money'
 import { CODE_WRONG_MSG, codeMatches, spendCode } from './codes'
 import { done, refused, type Outcome } from './outcome'
 
 export const PHONE = /^1[3-9]\d{9}$/
+/** Points the inviter earns when someone registers with their code. */
+export const INVITE_POINTS = 30
 /** The code button also takes the older 12x numbers. */
 export const CODE_PHONE = /^1[2-9]\d{9}$/
 
@@ -74,7 +77,10 @@ export async function register(db: DB, r: Registration, now: number): Promise<Ou
   const hash = await hashSecret(r.password)
   return withCode(db, now, r.phone, r.code, () => {
     const id = createUser(db, { phone: r.phone, passwordHash: hash })
-    if (inviter) db.prepare('UPDATE users SET invited_by = ? WHERE id = ?').run(inviter, id)
+    if (inviter) {
+      db.prepare('UPDATE users SET invited_by = ? WHERE id = ?').run(inviter, id)
+      moveMoney(db, { userId: inviter, account: 'integ', amount: INVITE_POINTS, reason: '邀请好友获得积分', ref: `invite:${id}` })
+    }
     return done(id)
   })
 }

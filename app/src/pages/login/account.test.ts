@@ -65,7 +65,7 @@ describe('registration', () => {
     expect(h.nav.paths()).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     await tap
-    expect(h.nav.paths()).toEqual([`open ${LOGIN}`])
+    expect(h.nav.paths()).toEqual([`replace ${LOGIN}`])
     expect(h.server.count('/login/register.html')).toBe(1)
     expect(h.keys.userInfo.has()).toBe(false)
     expect(h.keys.user.has()).toBe(false)
@@ -100,7 +100,7 @@ describe('password reset', () => {
     await vi.advanceTimersByTimeAsync(1020)
     await tap
     expect(h.server.requests('/login/change_pwd.html')).toEqual([{ phone: '13912340001', password: 'abcdefgh', code: '123456' }])
-    expect(h.nav.paths()).toEqual([`open ${LOGIN}`])
+    expect(h.nav.paths()).toEqual([`replace ${LOGIN}`])
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Clock } from '../../frame/clock'
+import type { PageNav } from '../../frame/navigator'
 import type { Ui } from '../../platform/types'
 import type { AppStore } from '../../store/app'
 import type { Credential, Keys, SessionRecord } from '../../store/keys'
@@ -33,4 +34,15 @@ export function signIn({ keys, store }: { keys: Keys; store: AppStore }, credent
   store.setLogin(session)
   keys.userInfo.set(session)
   return session
+}
+
+export const LOGIN = 'pages/login/login'
+
+/**
+ * The end of registration and reset: the log-in form. Back to the one that opened this screen, so
+ * that signing in there returns to where the user started; otherwise one in this screen's place.
+ */
+export function toLogin(nav: PageNav) {
+  if (nav.pathBelow() === LOGIN) nav.back(1)
+  else nav.replace(LOGIN)
 }

@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { createCodeButton } from '../../components/codeButton/codeButton'
 import type { PageDeps } from '../../frame/page'
 import { isSubmitPhone } from '../../utils/phone'
-import { sendGuarded, showDone } from './accountForm'
+import { sendGuarded, showDone, toLogin } from './accountForm'
 
-export const LOGIN = 'pages/login/login'
+export { LOGIN } from './accountForm'
 
 export function createRegisterModel({ api, ui, nav, clock, display }: PageDeps) {
   const codeButton = createCodeButton({ api, ui, clock })
@@ -35,7 +35,7 @@ export function createRegisterModel({ api, ui, nav, clock, display }: PageDeps) 
       if (!reply) return
       if (reply.error_code === 204) {
         await showDone(ui, clock, reply.msg, () => {
-          nav.open(LOGIN)
+          toLogin(nav)
           ui.hideKeyboard()
         })
         return

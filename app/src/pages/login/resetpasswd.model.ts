@@ -3,8 +3,7 @@ import { createCodeButton } from '../../components/codeButton/codeButton'
 import type { Query } from '../../frame/query'
 import type { PageDeps } from '../../frame/page'
 import { isSubmitPhone } from '../../utils/phone'
-import { sendGuarded, showDone } from './accountForm'
-import { LOGIN } from './register.model'
+import { sendGuarded, showDone, toLogin } from './accountForm'
 
 export function createResetModel({ api, ui, nav, clock }: PageDeps) {
   const codeButton = createCodeButton({ api, ui, clock })
@@ -30,7 +29,7 @@ export function createResetModel({ api, ui, nav, clock }: PageDeps) {
       if (!reply) return
       if (reply.error_code === 204) {
         await showDone(ui, clock, reply.msg, () => {
-          nav.open(LOGIN)
+          toLogin(nav)
           ui.hideKeyboard()
         })
         return

@@ -54,6 +54,8 @@ describe('the application frame', () => {
       await page.locator(`[data-tab="${tab}"]`).click()
       await settleTab(tab)
       expect(await page.locator('.tab-bar [aria-selected="true"]').getAttribute('data-tab')).toBe(tab)
+      // Signed out, the my tab's user record is refused and the log-in prompt comes up.
+      if (tab === 'pages/my/my') await page.locator('.van-dialog:visible').getByText('取消', { exact: true }).click()
     }
     expect(await page.locator('section[data-page="pages/order/order"][data-marked="1"]').count()).toBe(1)
     expect(await page.locator('section[data-page="pages/order/order"]').count()).toBe(1)

@@ -15,6 +15,7 @@ import { taskOrderApi } from './taskOrder'
 import { userListsApi } from './userLists'
 import { servicesApi } from './services'
 import { favouritesApi } from './favourites'
+import { errandsApi } from './errands'
 import { discoveryApi } from './discovery'
 import { cartApi } from './cart'
 import { invoiceApi } from './invoice'
@@ -39,6 +40,7 @@ export function createApi(client: RequestClient) {
     hotel: hotelApi(client),
     services: servicesApi(client),
     favourites: favouritesApi(client),
+    errands: errandsApi(client),
     discovery: discoveryApi(client),
     cart: cartApi(client),
     invoice: invoiceApi(client),

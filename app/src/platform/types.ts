@@ -178,13 +178,32 @@ export interface ShowLocationOptions {
   tiles?: string
 }
 
+/** A marker drawn from a picture instead of the standard pin. */
+export interface MarkerPicture {
+  /** Picture address. */
+  image: string
+  width: number
+  height: number
+  /** Shown on hover and read out by screen readers. */
+  title?: string
+}
+
+/** A still map; without a position it shows the town centre. */
+export interface EmbedMapOptions extends Omit<ShowLocationOptions, 'latitude' | 'longitude'> {
+  latitude?: number
+  longitude?: number
+  /** Zoom level (the map's own default, 16, when absent). */
+  zoom?: number
+  marker?: MarkerPicture
+}
+
 export interface MapService {
   /** The location picker: resolves with the picked place, or null when cancelled. */
   chooseLocation(options?: ChooseLocationOptions): Promise<PickedLocation | null>
   /** The location viewer: shows one place until the user closes it. */
   openLocation(options: ShowLocationOptions): Promise<void>
   /** Draws a still map of one place with its marker inside `container`; resolves with its remover. */
-  embed(container: HTMLElement, options: ShowLocationOptions): Promise<() => void>
+  embed(container: HTMLElement, options: EmbedMapOptions): Promise<() => void>
 }
 
 /** A position in GCJ-02 with the district and city it lies in (either may be empty). */

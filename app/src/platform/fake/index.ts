@@ -12,6 +12,7 @@ import {
   type PaymentRequest,
   type PickedLocation,
   type ShowLocationOptions,
+  type EmbedMapOptions,
   type PickedFile,
   type Platform,
   type PosterLayer,
@@ -122,7 +123,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const payments: PaymentRequest[] = []
   const locationPicks: Array<ChooseLocationOptions | undefined> = []
   const locationViews: ShowLocationOptions[] = []
-  const locationEmbeds: ShowLocationOptions[] = []
+  const locationEmbeds: EmbedMapOptions[] = []
   const locateCalls: number[] = []
   const geocodes: Array<{ address: string; city: string }> = []
   const subdistrictLookups: string[] = []

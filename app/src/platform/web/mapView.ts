@@ -1,6 +1,6 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import type { ChooseLocationOptions, PickedLocation, ShowLocationOptions } from '../types'
+import type { ChooseLocationOptions, EmbedMapOptions, PickedLocation, ShowLocationOptions } from '../types'
 import { DEFAULT_CENTRE } from './map'
 import { mapGeocoding, type MapGeocoding, type MapSource, type Place } from './places'
 
@@ -121,9 +121,9 @@ async function drawStreets(map: L.Map, box: HTMLElement, geocoding: MapGeocoding
   declutter()
 }
 
-function makeMap(box: HTMLElement, lat: number, lng: number, tiles: string | undefined, geocoding: MapGeocoding | null) {
-  const map = L.map(box, { zoomControl: true, attributionControl: !!tiles }).setView([lat, lng], 16)
-  box.dataset.zoom = zoomBand(16)
+function makeMap(box: HTMLElement, lat: number, lng: number, tiles: string | undefined, geocoding: MapGeocoding | null, zoom = 16) {
+  const map = L.map(box, { zoomControl: true, attributionControl: !!tiles }).setView([lat, lng], zoom)
+  box.dataset.zoom = zoomBand(zoom)
   map.on('zoomend', () => (box.dataset.zoom = zoomBand(map.getZoom())))
   if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
   else {
@@ -349,14 +349,20 @@ export function openViewer(options: ShowLocationOptions, source: MapSource | nul
 }
 
 /** A still map of one place, for a screen that shows where something is; taps pass through to the screen. */
-export function embedMap(container: HTMLElement, options: ShowLocationOptions, source: MapSource | null = null): () => void {
+export function embedMap(container: HTMLElement, options: EmbedMapOptions, source: MapSource | null = null): () => void {
   const geocoding = source && mapGeocoding(source)
   const box = el('div', 'vmap__map vmap__map--still')
   container.appendChild(box)
-  const { map, icon } = makeMap(box, options.latitude, options.longitude, options.tiles, geocoding)
+  const lat = options.latitude ?? DEFAULT_CENTRE.latitude
+  const lng = options.longitude ?? DEFAULT_CENTRE.longitude
+  const { map, icon } = makeMap(box, lat, lng, options.tiles, geocoding, options.zoom)
   for (const h of [map.dragging, map.touchZoom, map.doubleClickZoom, map.scrollWheelZoom, map.boxZoom, map.keyboard]) h.disable()
   map.zoomControl.remove()
-  L.marker([options.latitude, options.longitude], { icon, interactive: false }).addTo(map)
+  const m = options.marker
+  const picture = m
+    ? L.icon({ iconUrl: m.image, iconSize: [m.width, m.height], iconAnchor: [m.width / 2, m.height / 2], className: 'vmap__pin' })
+    : icon
+  L.marker([lat, lng], { icon: picture, interactive: false, title: m?.title ?? '', alt: m?.title ?? '' }).addTo(map)
   setTimeout(() => map.invalidateSize(), 0)
   return () => {
     map.remove()

@@ -1,4 +1,6 @@
-import type { DB } from '../db'
+import { chinaTime } from '../../clock'
+import { nowSec, type DB } from '../db'
+import { demoAccounts } from './001-users'
 import { seedStep } from './step'
 
 // Detail facts of the escort, laundry and mall items, the laundry options with their per-piece
@@ -43,7 +45,7 @@ function content(name: string, lines: string[]): string {
 
 export default seedStep({
   id: 'services',
-  run(db: DB) {
+  run(db: DB, _prepared: unknown, { env }) {
     const shopsOf = (type: number) => db.prepare('SELECT id, name, phone FROM shops WHERE type = ? ORDER BY id').all(type) as { id: number; name: string; phone: string }[]
     const firstGroup = db.prepare('SELECT type_id FROM goods_groups WHERE shop_id = ? ORDER BY sort, type_id LIMIT 1').pluck()
     const addGoods = db.prepare(`INSERT INTO goods (shop_id, type_id, name, description, brief, image, sales, stock, price_fen, list_price_fen, sort)
@@ -83,6 +85,14 @@ export default seedStep({
     }
     for (const s of shopsOf(5)) {
       for (const g of goodsOf(s.id)) detail.run(g.gid, content(g.name, [`${s.name}精选好物，下单后48小时内发货。`]), '', 0, 0, 0, '[]', '', 0)
+    }
+    // A laundry coupon the main demo user already holds, usable on a small basket.
+    const main = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(demoAccounts(env).main.phone) as number | undefined
+    const coupon = db.prepare("INSERT INTO shop_coupons (shop_id, name, money_fen, reduction_fen, add_time, end_time, sort) VALUES (?, '洗衣满20减5', 500, 2000, ?, ?, 5)")
+    const now = nowSec()
+    for (const s of laundries) {
+      const id = Number(coupon.run(s.id, chinaTime(now - 10 * 86400).slice(0, 10), chinaTime(now + 60 * 86400).slice(0, 10)).lastInsertRowid)
+      if (main) db.prepare('INSERT INTO user_coupons (user_id, coupon_id, created_at) VALUES (?, ?, ?)').run(main, id, now)
     }
     // Laundry shops fetch the clothes (帮我取) for a delivery fee.
     db.prepare('UPDATE shops SET delivery_fee_fen = 500 WHERE type = 16').run()

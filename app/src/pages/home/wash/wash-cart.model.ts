@@ -12,7 +12,7 @@ import { flattenMenu, orderLines, type BasketGoods, type OrderLine } from './bas
 type Totals = Pick<OrderTotals, 'order_freight' | 'order_coupon_money' | 'order_goods_money' | 'order_pay_money' | 'order_time_coin'>
 type Body = BodyOf<typeof takeawayOrder.calculate1>
 
-const zeros = (): Totals => ({ order_freight: '0', order_coupon_money: '0', order_goods_money: '0', order_pay_money: '0', order_time_coin: '0' })
+const zeros = (): Totals => ({ order_freight: '0.00', order_coupon_money: '0.00', order_goods_money: '0.00', order_pay_money: '0.00', order_time_coin: '0.00' })
 
 export function createWashCartModel(deps: PageDeps) {
   const { api, ui, nav, store, keys, display, platform } = deps

@@ -124,7 +124,7 @@ describe('laundry checkout', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(h.model.payText.value).toBe('20.00')
     await h.model.add(0, 0)
-    expect(h.model.state.goods.order_pay_money).toBe('0')
+    expect(h.model.state.goods.order_pay_money).toBe('0.00')
   })
 
   it('prices again on return when the basket has pieces, so a chosen coupon shows at once', async () => {

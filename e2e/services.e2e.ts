@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+
+// Escort and laundry orders through the takeaway channel: a laundry basket paid by balance, then an
+// escort item starred, unstarred, ordered and paid by the sandbox Alipay.
+
+const LAUNDRY = '洁净洗衣'
+const ESCORT = '安心陪诊'
+
+let sandbox: Sandbox
+let phone: PhoneSession
+let page: Page
+
+const top = () => appNav(page).topPath()
+const screen = () => topPage(page)
+const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
+const balance = () => readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen
+const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
+
+/** Scrolls with the mouse wheel over `area` until `target` is fully on screen, as a person would. */
+async function wheelTo(target: Locator, area: Locator = screen()) {
+  const box = await area.boundingBox()
+  for (let i = 0; i < 40; i++) {
+    const t = await target.boundingBox()
+    const viewport = page.viewportSize()!
+    if (t && t.y >= 60 && t.y + t.height <= viewport.height - 60) return
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300))
+    await page.mouse.wheel(0, t && t.y < 60 ? -200 : 200)
+    await page.waitForTimeout(60)
+  }
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
+  page = phone.page
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await closeBrowser()
+  await sandbox?.stop()
+})
+
+it('orders a laundry basket with an address and a coupon, and pays by balance', async () => {
+  const before = balance()
+  await signInOnScreen(sandbox, page)
+  await poll(top).toBe('pages/home/home')
+  await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
+
+  // A laundry shop from the home list, one of its items.
+  const shopEntry = screen().getByText(LAUNDRY, { exact: true }).first()
+  await wheelTo(shopEntry)
+  await shopEntry.tap()
+  await poll(top).toBe('pages/home/shops/shops')
+  await screen().getByText('衬衫干洗', { exact: true }).first().tap()
+  await poll(top).toBe('pages/home/wash/wash-detail')
+  const detail = screen()
+  await poll(() => detail.textContent()).toContain('清洗时间2天')
+  await detail.getByText('提交订单', { exact: true }).tap()
+  await poll(top).toBe('pages/home/wash/wash-cart')
+
+  // Two pieces of one option and one of another on one goods.
+  const cart = screen()
+  await cart.getByLabel('衬衫干洗长袖加一件').tap()
+  await cart.getByLabel('衬衫干洗长袖加一件').tap()
+  await cart.getByLabel('衬衫干洗短袖加一件').tap()
+  const pay = () => cart.locator('.ck__pay').textContent()
+  await poll(async () => fen(await pay())).toBe(2500 + 500)
+  // Bringing the clothes drops the delivery fee and its line; fetching brings both back.
+  await cart.getByText('自己送', { exact: true }).tap()
+  await poll(async () => fen(await pay())).toBe(2500)
+  expect(await cart.getByText('配送费', { exact: true }).count()).toBe(0)
+  await cart.getByText('帮我取', { exact: true }).tap()
+  await poll(async () => fen(await pay())).toBe(3000)
+
+  // No address yet: add one on the map picker.
+  await cart.getByText('去选择', { exact: true }).tap()
+  await poll(top).toBe('pages/my/address/address')
+  await screen().getByText('+ 添加地址', { exact: true }).tap()
+  await poll(top).toBe('pages/my/address/edit/edit')
+  const form = screen()
+  await form.locator('input[name="name"]').tap()
+  await page.keyboard.type('王五')
+  await form.locator('input[name="tel"]').tap()
+  await page.keyboard.type('13912345678')
+  await form.locator('input[name="detailed"]').tap()
+  await page.keyboard.type('环峰镇人民路1号')
+  await form.getByText('请点击选择地址', { exact: true }).tap()
+  await poll(() => page.locator('.vmap__name').textContent()).toContain('含山县')
+  await page.locator('.vmap__btn--ok').tap()
+  await form.getByText('保存并使用', { exact: true }).tap()
+  await poll(top).toBe('pages/my/address/address')
+  await screen().getByText('王五', { exact: false }).first().tap()
+  await poll(top).toBe('pages/home/wash/wash-cart')
+  await poll(() => cart.textContent()).toContain('王五 13912345678')
+
+  // The laundry coupon the user holds (满20减5), priced at once on return.
+  await cart.getByText('优惠券', { exact: true }).tap()
+  await poll(top).toBe('pages/my/coupon/coupon')
+  await screen().locator('.cou__item', { hasText: '洗衣满20减5' }).getByText('去使用', { exact: true }).tap()
+  await poll(top).toBe('pages/home/wash/wash-cart')
+  await poll(() => cart.textContent()).toContain('本次消费优惠￥5.00')
+  await poll(async () => fen(await pay())).toBe(2500)
+
+  // Submit and pay by balance on the keypad.
+  await cart.getByText('提交订单', { exact: true }).tap()
+  await poll(top).toBe('pages/home/pay/pay')
+  const payScreen = screen()
+  await payScreen.getByText('余额支付', { exact: true }).tap()
+  await payScreen.getByText('确认支付', { exact: true }).tap()
+  await poll(() => payScreen.getByText('请输入支付密码').count()).toBe(1)
+  for (const digit of DEMO_PAYPWD) await payScreen.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).tap()
+  await poll(top).toBe('pages/home/pay/success/success')
+
+  const order = readDb<{ order_id: number; order_source: string; order_status: number; order_pay_money_fen: number }>(
+    'SELECT order_id, order_source, order_status, order_pay_money_fen FROM takeaway_orders ORDER BY order_id DESC LIMIT 1',
+  )
+  expect(order).toMatchObject({ order_source: 'laundry', order_status: 1, order_pay_money_fen: 2500 })
+  expect(before - balance()).toBe(order.order_pay_money_fen)
+  const line = readDb<{ items_spec: string; items_nums: number; items_total_price_fen: number }>('SELECT items_spec, items_nums, items_total_price_fen FROM takeaway_order_items WHERE order_id = ?', order.order_id)
+  expect(line).toEqual({ items_spec: '长袖x2,短袖x1', items_nums: 1, items_total_price_fen: 2500 })
+})
+
+it('stars and unstars an escort item, orders it and pays by the sandbox Alipay', async () => {
+  const shopId = readDb<{ id: number }>('SELECT id FROM shops WHERE name = ?', ESCORT).id
+  await page.goto(`${sandbox.url}/#/pages/home/shops/shops?id=${shopId}`)
+  await poll(top).toBe('pages/home/shops/shops')
+  const item = screen().getByText('上门陪诊', { exact: true }).first()
+  await wheelTo(item)
+  await item.tap()
+  await poll(top).toBe('pages/home/escort/escort-detail')
+  const detail = screen()
+  await poll(() => detail.textContent()).toContain('服务收费￥100')
+  const gid = readDb<{ gid: number }>("SELECT gid FROM goods WHERE name = '上门陪诊'").gid
+  const starred = () => readDb<{ n: number }>('SELECT COUNT(*) AS n FROM favourites WHERE kind = 4 AND s_id = ?', gid).n
+
+  const star = detail.getByRole('button', { name: '收藏', exact: true })
+  await star.tap()
+  await poll(starred).toBe(1)
+  await poll(() => detail.getByRole('button', { name: '取消收藏' }).getAttribute('aria-pressed')).toBe('true')
+  await detail.getByRole('button', { name: '取消收藏' }).tap()
+  await poll(() => page.getByText('取消收藏', { exact: true }).count()).toBeGreaterThan(0)
+  await poll(starred).toBe(0)
+  await poll(() => detail.getByRole('button', { name: '收藏', exact: true }).getAttribute('aria-pressed')).toBe('false')
+
+  // Order it: the address added before, the travel fee as 路费.
+  const submit = detail.getByText('提交订单', { exact: true })
+  await submit.tap()
+  await poll(top).toBe('pages/home/escort/escort-cart')
+  const cart = screen()
+  await poll(() => cart.textContent()).toContain('价格￥99.50')
+  await poll(async () => fen(await cart.locator('.ck__pay').textContent())).toBe(9950 + 800)
+  expect(await cart.textContent()).toContain('路费￥8.00')
+  await cart.getByText('提交订单', { exact: true }).tap()
+  await poll(top).toBe('pages/home/pay/pay')
+  const payScreen = screen()
+  await payScreen.getByText('支付宝支付', { exact: true }).tap()
+  await payScreen.getByText('确认支付', { exact: true }).tap()
+  const sheet = page.locator('.sbx-pay')
+  await poll(() => sheet.locator('.sbx-pay__amount').textContent()).toBe('￥107.50')
+  await sheet.getByText('确认支付', { exact: true }).tap()
+  await poll(top).toBe('pages/home/pay/success/success')
+  const order = readDb<{ order_source: string; order_status: number; pay_type: number; order_freight_fen: number }>(
+    'SELECT order_source, order_status, pay_type, order_freight_fen FROM takeaway_orders ORDER BY order_id DESC LIMIT 1',
+  )
+  expect(order).toEqual({ order_source: 'escort', order_status: 1, pay_type: 3, order_freight_fen: 800 })
+})

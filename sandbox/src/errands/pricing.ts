@@ -1,7 +1,6 @@
 import type { DB } from '../db/db'
 import { Refusal } from '../http/envelope'
-// eslint-disable-next-line no-restricted-imports -- until address queries have their own module
-import { addressOf } from '../routes/addr'
+import { addressOf } from '../addresses/addresses'
 
 // Errand prices from the server's own tables, in whole fen.
 

@@ -1,10 +1,7 @@
-import type { Static } from 'typebox'
-import type { addr } from '@velmora/contract'
 import type { DB } from '../db/db'
 import { Refusal } from '../http/envelope'
 import { fenToYuan } from '../money'
-// eslint-disable-next-line no-restricted-imports -- until address queries have their own module
-import { addressOf } from '../routes/addr'
+import { addressOf, type AddressRecord } from '../addresses/addresses'
 import { coinDeduction } from '../shoproad/pricing'
 import type { GoodsRow } from '../shoproad/records'
 import { invoiceOf, type InvoiceRow } from '../invoices'
@@ -14,7 +11,6 @@ import { checkChoice, readChoice } from './specs'
 // Mall pricing and placing, in whole fen, from the server's records only: whatever amount a client
 // sends is never read. Mall goods ship free, so there is no delivery fee.
 
-type AddressRecord = Static<typeof addr.lister.data>['list'][number]
 
 export interface CheckoutInput {
   /** 2 buy now, 1 cart; the placing endpoints say which themselves. */

@@ -5,7 +5,7 @@ import type { DB } from '../db/db'
 import { ok } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
-import { addressesOf } from './addr'
+import { addressesOf } from '../addresses/addresses'
 import { originOf } from '../http/origin'
 
 /** Accounts made by an Apple log-in carry a placeholder until a phone is bound. */

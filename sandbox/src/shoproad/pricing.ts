@@ -1,17 +1,12 @@
-import type { Static } from 'typebox'
-import type { addr } from '@velmora/contract'
 import type { DB } from '../db/db'
 import { Refusal } from '../http/envelope'
 import { fenToYuan } from '../money'
-// eslint-disable-next-line no-restricted-imports -- until address queries have their own module
-import { addressOf } from '../routes/addr'
+import { addressOf, type AddressRecord } from '../addresses/addresses'
 import { parseSpecs, type GoodsRow, type ShopRow } from './records'
 import { flashPrice } from '../discovery/flash'
 import { systemClock } from '../clock'
 import { SHOP_TYPE_ESCORT, SHOP_TYPE_LAUNDRY } from '../services/items'
 import { laundryLine, travelFeeOf, type LaundryPieces } from '../services/laundry'
-
-type AddressRecord = Static<typeof addr.lister.data>['list'][number]
 
 // Takeaway pricing, in whole fen, from the server's own prices only. Whatever amount a client
 // sends is never read.

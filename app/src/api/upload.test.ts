@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { rawReply, transportFailure } from '../platform/fake'
 import { setupModel } from '../../test/harness'
 
-const uploader = ({ uploadImage }: import('../frame/page').PageDeps) => ({ upload: (withToken = false) => uploadImage({ withToken }) })
+const uploader = ({ uploadImage }: import('../frame/page').PageDeps) => ({ upload: () => uploadImage() })
 
 describe('shared image upload', () => {
   it('uploads the picked image as "image" and hands back the stored path', async () => {
@@ -14,17 +14,17 @@ describe('shared image upload', () => {
     const req = server.last('/index/uploads')!
     expect(req.url).toBe('http://media.test/api/index/uploads')
     expect(req.body).toEqual({ image: 'photo.png' })
-    expect(req.headers).toEqual({})
+    expect(req.headers).toEqual({ Token: 't1' })
     expect(ui.loadingLog).toEqual([{ op: 'show', text: '上传中' }, { op: 'hide' }])
   })
 
-  it('adds the token header for the screens that ask for it', async () => {
-    const { model, server } = setupModel(uploader, {
-      storage: { userInfo: { token: { token: 't1', uid: 1 } } },
-      replies: { '/index/uploads': { error_code: 200, msg: 'ok', data: { paths: '/u.png' } } },
-    })
-    await model.upload(true)
-    expect(server.last('/index/uploads')!.headers).toEqual({ token: 't1' })
+  it('sends no token header when no session is stored, and the fresh one after a log-in', async () => {
+    const { model, server, keys } = setupModel(uploader, { replies: { '/index/uploads': { error_code: 200, msg: 'ok', data: { paths: '/u.png' } } } })
+    await model.upload()
+    expect(server.last('/index/uploads')!.headers).toEqual({})
+    keys.userInfo.set({ token: { token: 'fresh', uid: 2 } })
+    await model.upload()
+    expect(server.last('/index/uploads')!.headers).toEqual({ Token: 'fresh' })
   })
 
   it.each([

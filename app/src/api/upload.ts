@@ -18,11 +18,12 @@ export interface UploadResult {
 }
 
 /**
- * The shared upload of one image. Resolves with the stored path, or null when picking or uploading
- * failed (the user has been told).
+ * The shared upload of one image, sent with the session token whenever one is stored (the server
+ * takes uploads from signed-in users only). Resolves with the stored path, or null when picking or
+ * uploading failed (the user has been told).
  */
 export function createImageUpload(deps: UploadDeps) {
-  return async function uploadImage(options: { withToken?: boolean; onPicked?: (preview: string) => void } = {}): Promise<UploadResult | null> {
+  return async function uploadImage(options: { onPicked?: (preview: string) => void } = {}): Promise<UploadResult | null> {
     let file
     try {
       ;[file] = await deps.media.pickImage({ count: 1, sourceType: ['album', 'camera'] })
@@ -36,7 +37,9 @@ export function createImageUpload(deps: UploadDeps) {
     options.onPicked?.(file.path)
     deps.ui.showLoading('上传中')
     const headers: Record<string, string> = {}
-    if (options.withToken) headers.token = deps.token()
+    // Read at send time, so a log-in or log-out takes effect on the next upload.
+    const token = deps.token()
+    if (token) headers.Token = token
     try {
       const res = await deps.http.upload({ url: deps.src() + '/api/index/uploads', fieldName: 'image', file, headers, timeoutMs: TIMEOUT_MS })
       const env = readEnvelope(res.text)

@@ -31,7 +31,7 @@ export function createMyDetailModel({ api, ui, keys, clock, uploadImage }: PageD
       state.image = text(u.image)
     },
     async changeAvatar() {
-      const up = await uploadImage({ withToken: true, onPicked: (preview) => (state.image = preview) })
+      const up = await uploadImage({ onPicked: (preview) => (state.image = preview) })
       if (!up) return
       const reply = await api.account.updateImage({ image: up.path })
       await afterChange(reply.msg)

@@ -42,7 +42,7 @@ export function createOrderEvaluationModel({ api, ui, nav, store, clock, uploadI
 
   async function addImage() {
     if (state.evaluation_images.length >= MAX_IMAGES) return
-    const uploaded = await uploadImage({ withToken: true })
+    const uploaded = await uploadImage()
     if (uploaded && state.evaluation_images.length < MAX_IMAGES) state.evaluation_images.push(uploaded.path)
   }
 

@@ -7,3 +7,6 @@ declare module '*.vue' {
 
 /** The app's version, from app/package.json at build time. */
 declare const __APP_VERSION__: string
+
+/** Side effects only: turns mouse events into touch events on devices without touch. */
+declare module '@vant/touch-emulator'

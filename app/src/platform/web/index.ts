@@ -21,7 +21,14 @@ const later =
   (...args: Parameters<Services[K]>) =>
     import('./services').then((m) => (m[name] as Fn)(...(args as never[]))) as ReturnType<Services[K]>
 
+// Vant's pull-down and swipe controls listen to touches only: a device without touch gets them
+// made from its mouse. Touch devices never load it.
+function emulateTouchOnMouseOnlyDevices() {
+  if (!('ontouchstart' in window) && !(navigator.maxTouchPoints > 0)) void import('@vant/touch-emulator')
+}
+
 export function createWebPlatform(): Platform {
+  emulateTouchOnMouseOnlyDevices()
   const http = createWebHttp()
   const system: System = {
     ...createWebSystem(http),

@@ -98,7 +98,7 @@ describe('profile', () => {
     const h = detail({ '/index/uploads': { error_code: 200, msg: 'ok', data: { paths: '/uploads/a.png' } }, '/user/updateimage': changed })
     const tap = h.model.changeAvatar()
     await h.flush()
-    expect(h.server.last('/index/uploads')?.headers).toEqual({ token: 't1' })
+    expect(h.server.last('/index/uploads')?.headers).toEqual({ Token: 't1' })
     expect(h.server.requests('/user/updateimage')).toEqual([{ image: '/uploads/a.png' }])
     expect(h.ui.loading).toBe('修改成功')
     await vi.advanceTimersByTimeAsync(1000)

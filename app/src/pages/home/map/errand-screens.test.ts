@@ -142,6 +142,8 @@ describe('send or fetch', () => {
     const pay = h.nav.last()!
     expect(pay).toMatchObject({ path: 'pages/home/pay/pay', query: { type: 'maphelp' } })
     expect(JSON.parse(pay.query.order)).toMatchObject({ order_id: 40000009, money: '10.00' })
+    // The coupon went with the errand.
+    expect(h.store._couponID).toBe('')
   })
 
   it('says why "提交订单" does nothing without specifications', async () => {

@@ -138,6 +138,8 @@ export function createMapDetailModel(deps: PageDeps) {
       if (reply.error_code === 200 && data) {
         const order = { ...data, money: total }
         spent.place(order)
+        // The coupon went with this errand; the next one starts without it.
+        store.delCoupon()
         nav.open('pages/home/pay/pay', { type: 'maphelp', order: JSON.stringify(order) })
       } else ui.toast(reply.msg, 1000)
     } finally {

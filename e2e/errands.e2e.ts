@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appNav, closeBrowser, DEMO_PASSWORD, openBrowser, poll, readDb as readRow, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+
+// Courier errands as the demo user who has addresses: a send errand paid by the sandbox WeChat
+// Pay, then a queue errand priced and abandoned in the payment sheet, waiting in the order tab.
+
+const SECOND_PHONE = '13800000002'
+
+let sandbox: Sandbox
+let phone: PhoneSession
+let page: Page
+
+const top = () => appNav(page).topPath()
+const screen = () => topPage(page)
+const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
+const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
+  page = phone.page
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await closeBrowser()
+  await sandbox?.stop()
+})
+
+async function pickAddress(row: string, name: string, back: string) {
+  await screen().getByText(row, { exact: true }).tap()
+  await poll(top).toBe('pages/my/address/address')
+  await screen().locator('.addr__item', { hasText: name }).tap()
+  await poll(top).toBe(back)
+}
+
+it('sends an article between two addresses of the address book, with insurance and a coupon, paid by WeChat Pay', async () => {
+  await signInOnScreen(sandbox, page, DEMO_PASSWORD, SECOND_PHONE)
+  await poll(top).toBe('pages/home/home')
+  await screen().getByText('跑腿代办', { exact: true }).first().tap()
+  await poll(top).toBe('pages/home/map/map')
+  const entry = screen()
+  expect(await entry.locator('.errand__tab.on').textContent()).toBe('帮我送')
+  // Without the pick-up point the entry screen says so.
+  await entry.getByText('下单', { exact: true }).tap()
+  await poll(() => page.getByText('请选择物品出发点').count()).toBeGreaterThan(0)
+
+  await pickAddress('物品从哪里出发', '小莫', 'pages/home/map/map')
+  await pickAddress('物品送到哪里去', '莫先生', 'pages/home/map/map')
+  await poll(() => entry.textContent()).toContain('褒禅路18号2栋301')
+  expect(await entry.textContent()).toContain('行政中心东门')
+  await entry.getByText('下单', { exact: true }).tap()
+  await poll(top).toBe('pages/home/map/Take-send')
+
+  // First face: article, value class, insurance, specification.
+  const form = screen()
+  await form.getByText('食品', { exact: true }).tap()
+  await form.getByText('100-500元', { exact: true }).tap()
+  await form.getByText('投保5.00元').tap()
+  await form.getByRole('button', { name: '下一项' }).tap()
+  await poll(() => form.locator('.ostep__name').textContent()).toBe('5-10公斤')
+  await form.getByText('确定', { exact: true }).tap()
+
+  // Second face: the errand coupon, then the breakdown, closed on the mask.
+  await form.getByText('优惠券', { exact: true }).tap()
+  await poll(top).toBe('pages/my/coupon/coupon')
+  await screen().locator('.cou__item', { hasText: '跑腿立减券' }).getByText('去使用', { exact: true }).tap()
+  await poll(top).toBe('pages/home/map/Take-send')
+  await poll(() => form.textContent()).toContain('-￥3')
+  await poll(async () => fen(await form.locator('.errand__total').textContent())).toBe(800 + 200 + 500 - 300)
+  await form.getByText('查看明细').tap()
+  const sheet = page.locator('.fee__sheet')
+  await poll(() => sheet.textContent()).toContain('保价费￥5.00')
+  const mask = await page.locator('.fee').boundingBox()
+  await page.touchscreen.tap(mask!.x + mask!.width / 2, mask!.y + 20)
+  await poll(() => page.locator('.fee').count()).toBe(0)
+
+  await form.getByText('提交订单', { exact: true }).tap()
+  await poll(top).toBe('pages/home/pay/pay')
+  const pay = screen()
+  await pay.getByText('微信支付', { exact: true }).tap()
+  await pay.getByText('确认支付', { exact: true }).tap()
+  await poll(() => page.locator('.sbx-pay .sbx-pay__amount').textContent()).toBe('￥12.00')
+  await page.locator('.sbx-pay').getByText('确认支付', { exact: true }).tap()
+  await poll(top).toBe('pages/home/pay/success/success')
+  await poll(() => screen().textContent()).toContain('支付成功')
+
+  const errand = readDb<Record<string, unknown>>('SELECT service_type, weight, fee_fen, insured_fen, coupon_fen, pay_status, pay_type FROM errand_orders ORDER BY id DESC LIMIT 1')
+  expect(errand).toEqual({ service_type: 1, weight: '5-10公斤', fee_fen: 1200, insured_fen: 500, coupon_fen: 300, pay_status: 1, pay_type: 2 })
+})
+
+it('prices a queue errand, abandons it in the payment sheet, and finds it waiting under 跑腿', async () => {
+  await screen().getByText('返回首页', { exact: true }).tap()
+  await poll(top).toBe('pages/home/home')
+  await screen().getByText('跑腿代办', { exact: true }).first().tap()
+  await poll(top).toBe('pages/home/map/map')
+  await screen().getByText('帮我排队', { exact: true }).tap()
+  await screen().getByText('下单', { exact: true }).tap()
+  await poll(top).toBe('pages/home/map/map-detail')
+
+  const form = screen()
+  await form.locator('textarea').tap()
+  await page.keyboard.type('医院挂号')
+  await pickAddress('排队地点在哪里？', '莫先生', 'pages/home/map/map-detail')
+  // The fee is asked for on return: the starting price and the first duration.
+  await poll(async () => fen(await form.locator('.errand__total').textContent())).toBe(1000)
+  await form.getByRole('button', { name: '下一项' }).tap()
+  await poll(async () => fen(await form.locator('.errand__total').textContent())).toBe(1800)
+
+  await form.getByText('提交订单', { exact: true }).tap()
+  await poll(top).toBe('pages/home/pay/pay')
+  await screen().getByText('微信支付', { exact: true }).tap()
+  await screen().getByText('确认支付', { exact: true }).tap()
+  await poll(() => page.locator('.sbx-pay .sbx-pay__amount').textContent()).toBe('￥18.00')
+  await page.locator('.sbx-pay').getByText('取消支付', { exact: true }).tap()
+  await poll(top).toBe('pages/order/order')
+
+  const orders = screen()
+  await orders.locator('.orders__title').tap()
+  await orders.locator('.orders__kind', { hasText: '跑腿' }).tap()
+  const card = orders.locator('.card', { hasText: '帮排队' }).first()
+  await poll(() => card.textContent()).toContain('待支付')
+  expect(await card.textContent()).toContain('2小时')
+  expect(readDb('SELECT service_type, fee_fen, pay_status FROM errand_orders ORDER BY id DESC LIMIT 1')).toEqual({ service_type: 5, fee_fen: 1800, pay_status: 0 })
+})

@@ -90,11 +90,11 @@ function floorDist() {
   return out
 }
 
-async function benchShopId(dbFile) {
+async function benchShopId(dbFile, name = '基准测试店') {
   const { default: Database } = await import('better-sqlite3')
   const db = new Database(dbFile, { readonly: true })
   try {
-    return db.prepare('SELECT id FROM shops WHERE name = ?').pluck().get('基准测试店')
+    return db.prepare('SELECT id FROM shops WHERE name = ?').pluck().get(name)
   } finally {
     db.close()
   }
@@ -122,6 +122,11 @@ try {
     const id = await benchShopId(menu.dbFile)
     console.log(`\n== Shop menu of 500 goods in 20 groups, 20 000 px scroll (390x844, 4x CPU, ${runs} runs) ==`)
     sh(process.execPath, ['bench/measure.mjs', `${menu.url}#/pages/home/shops/shops?id=${id}`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.menu__list .entry', '--scroll', '20000'])
+
+    // A mall shop whose one group holds 500 goods, its windowed column scrolled 20 000 px.
+    const mall = await benchShopId(menu.dbFile, '基准测试商城')
+    console.log(`\n== Mall group of 500 goods, 20 000 px scroll (390x844, 4x CPU, ${runs} runs) ==`)
+    sh(process.execPath, ['bench/measure.mjs', `${menu.url}#/pages/home/mall/mall-shop?id=${mall}`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.mshop__goods', '--scroll', '20000'])
   }
 } finally {
   servers.forEach((s) => s.stop())

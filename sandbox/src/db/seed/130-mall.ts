@@ -33,6 +33,26 @@ function introduction(name: string, shop: string): string {
   ].join('')
 }
 
+export const BENCH_MALL_NAME = '基准测试商城'
+
+/** With VELMORA_BENCH_MENU set: a mall shop whose one group holds 500 goods, to measure its scrolling. */
+function seedBenchMall(db: DB, distinct: boolean) {
+  const shopId = Number(
+    db
+      .prepare(`INSERT INTO shops (name, type, sub_type, logo, lbu, score, sales, phone, address, lat, lng, notice)
+        VALUES (?, 5, 51, ?, ?, 5, 0, '0555-4300998', '马鞍山市含山县环峰镇测试路2号', 31.7354, 118.1076, '性能测试用商城')`)
+      .run(BENCH_MALL_NAME, `/media/shop/${BENCH_MALL_NAME}.svg`, `/media/shop/${BENCH_MALL_NAME}门头.svg`).lastInsertRowid,
+  )
+  const typeId = Number(db.prepare('INSERT INTO goods_groups (shop_id, type_name, sort) VALUES (?, ?, 0)').run(shopId, '全部商品').lastInsertRowid)
+  db.prepare('INSERT INTO goods_groups (shop_id, type_name, sort) VALUES (?, ?, 1)').run(shopId, '其他')
+  const goods = db.prepare(`INSERT INTO goods (shop_id, type_id, name, description, brief, image, sales, stock, price_fen, list_price_fen, sort)
+    VALUES (?, ?, ?, '', '', ?, ?, 50, ?, ?, ?)`)
+  for (let n = 1; n <= 500; n++) {
+    const picture = distinct ? `/media/goods/测试好物${n}.svg` : `/media/goods/测试好物${(n % 20) + 1}.svg`
+    goods.run(shopId, typeId, `测试好物${n}`, picture, n % 300, 990 + n * 10, 1290 + n * 10, n)
+  }
+}
+
 export default seedStep({
   id: 'mall',
   run(db: DB, _prepared, ctx) {
@@ -64,6 +84,9 @@ export default seedStep({
         detail?.run(gid, introduction(name, shop.name))
       })
     }
+
+    // After the picks, so that the benchmark's one big group is the first its shop shows.
+    if (ctx.env.VELMORA_BENCH_MENU) seedBenchMall(db, ctx.env.VELMORA_BENCH_MENU === 'distinct')
 
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(demoAccounts(ctx.env).main.phone) as number | undefined
     if (!user) return

@@ -37,7 +37,9 @@ describe('mall shop screen', () => {
 describe('product detail screen', () => {
   // The sanitiser itself is tested under jsdom: DOMPurify does not trust happy-dom.
   it('shows price, payers, "请选择类型" and the introduction', async () => {
+    await import('../../../components/richText/RichText.vue')
     const page = await openPage('pages/home/mall/mall-detail', { id: '31' }, { replies: { '/crafts_category/health_info': { error_code: 200, msg: '', data: detail() } } })
+    await page.flush()
     const text = page.text()
     expect(text).toContain('￥59.00')
     expect(text).toContain('12人已付款')

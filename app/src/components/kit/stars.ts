@@ -1,4 +1,6 @@
-// How a shop or guest-house row draws its rating.
+// How a shop or guest-house row of the lazy screens draws its rating. The home screen keeps its own
+// copy (pages/home/shopRow.ts): sharing one module would split it into a chunk of its own and add
+// a request to the first screen.
 
 /** Whole filled stars (0 to 5) and the grey ones that make up five. */
 export function stars(num: unknown): { filled: number; grey: number } {

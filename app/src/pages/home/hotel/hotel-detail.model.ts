@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import type { Room } from './reservation.model'
@@ -21,16 +22,19 @@ export function createHotelDetailModel({ api, ui, nav, store, clock }: PageDeps)
     scroll: { to: 'top' as ScrollTarget, n: 0 },
   })
 
-  async function getDetail() {
-    if (!state.id) return
+  // The first load shows a loading state, then the room or an error view with "重新加载"; a
+  // reload after a favourite change keeps the room on screen and only tells what went wrong.
+  const load = createPageLoad(ui, async () => {
     const reply = await api.hotel.detail({ id: state.id })
     const d = reply.data
-    if (reply.error_code !== 200 || !d || typeof d !== 'object' || Array.isArray(d)) {
-      ui.toast(reply.msg, 1000)
-      return
-    }
+    if (reply.error_code !== 200 || !d || typeof d !== 'object' || Array.isArray(d)) return reply.msg
     state.hoteldetail = d
     state.abText = typeof d.hotel_content === 'string' ? d.hotel_content : ''
+    return true
+  })
+
+  function getDetail() {
+    return state.id ? load.run() : Promise.resolve(false)
   }
 
   function scrollTo(to: ScrollTarget) {
@@ -39,13 +43,15 @@ export function createHotelDetailModel({ api, ui, nav, store, clock }: PageDeps)
 
   return {
     state,
+    load: load.state,
+    retry: load.retry,
     getDetail,
 
     onLoad(query: Query) {
       const id = Number(query.id)
       state.id = Number.isInteger(id) && id > 0 ? id : 0
       if (!state.id) {
-        ui.toast('房源不存在', 1000)
+        load.fail('房源不存在')
         return
       }
       return getDetail()

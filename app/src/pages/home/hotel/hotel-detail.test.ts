@@ -20,11 +20,22 @@ describe('room detail', () => {
     ['a refusal', { error_code: 404, msg: '房源不存在或已下架' }, '房源不存在或已下架'],
     ['a list where a record was expected', { error_code: 200, msg: '数据异常', data: [] }, '数据异常'],
     ['data null', { error_code: 200, msg: '数据异常', data: null }, '数据异常'],
-  ])('shows the message and an empty page on %s', async (_what, reply, toast) => {
-    const h = setup({ '/hotel/detail': reply })
+  ])('shows the message with "重新加载" and no room on %s', async (_what, reply, msg) => {
+    const h = setup({ '/hotel/detail': [reply, detailReply()] })
     await h.model.onLoad({ id: '7' })
-    expect(h.ui.toasts).toEqual([{ text: toast, duration: 1000 }])
+    expect(h.model.load).toMatchObject({ phase: 'failed', message: msg, canRetry: true })
     expect(h.model.state.hoteldetail).toBeNull()
+    await h.model.retry()
+    expect(h.model.load.phase).toBe('ready')
+    expect(h.model.state.hoteldetail?.hotel_id).toBe(7)
+  })
+
+  it('a reload that fails after the room has shown keeps it and tells why', async () => {
+    const h = setup({ '/hotel/detail': [detailReply(), { error_code: 503, msg: '服务繁忙' }], '/user/add_Collection': { error_code: 200, msg: '收藏成功' } })
+    await h.model.onLoad({ id: '7' })
+    await h.model.toggleStar()
+    expect(h.ui.toasts.map((t) => t.text)).toEqual(['收藏成功', '服务繁忙'])
+    expect(h.model.state.hoteldetail?.hotel_id).toBe(7)
   })
 
   it('before the room has loaded, the star, contact, comments and booking send nothing', async () => {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { DataOf, lodging } from '@velmora/contract'
 import type { ChosenDay, DateRangeChange } from '../../../components/kit/DateRange.vue'
+import { createSpentCheckout } from '../../../components/kit/checkout'
 import type { PageDeps } from '../../../frame/page'
 import { canAddGuest, guestProblem, reservationProblem, type Guest } from './reservationRules'
 
@@ -29,8 +30,8 @@ export function createReservationModel({ api, ui, nav, store }: PageDeps) {
     /** The order request is out. */
     sending: false,
   })
-  // The order this screen placed: tapping again opens its payment instead of placing another.
-  let placed: Placed | null = null
+  // Once its order is placed the form is spent: it never places another.
+  const spent = createSpentCheckout()
 
   const showAddGuest = computed(() => canAddGuest(state.people_num, state.idcard.length))
   const refundText = computed(
@@ -43,6 +44,7 @@ export function createReservationModel({ api, ui, nav, store }: PageDeps) {
 
   return {
     state,
+    spent: spent.state,
     showAddGuest,
     refundText,
 
@@ -50,6 +52,15 @@ export function createReservationModel({ api, ui, nav, store }: PageDeps) {
       const room = store._selectHotel as Partial<Room> | unknown[]
       if (room && !Array.isArray(room) && Number(room.hotel_id) > 0) state.Hotel = room as Room
       else ui.toast(NO_ROOM, 1000)
+    },
+
+    viewOrder() {
+      const id = Number(spent.state.placed?.id)
+      if (id > 0) nav.open('pages/order/order-detail', { order_id: id, type: 'hotel' })
+    },
+
+    backToRoom() {
+      nav.back()
     },
 
     change(c: DateRangeChange) {
@@ -87,13 +98,12 @@ export function createReservationModel({ api, ui, nav, store }: PageDeps) {
     },
 
     async reservationbtn() {
-      if (state.sending) return
+      if (state.sending || spent.spent) return
       const room = state.Hotel
       if (!room) {
         ui.toast(NO_ROOM, 1000)
         return
       }
-      if (placed) return toPayment(placed)
       const problem = reservationProblem({
         days: state.choiceDate.length,
         people_num: state.people_num,
@@ -108,6 +118,7 @@ export function createReservationModel({ api, ui, nav, store }: PageDeps) {
         return
       }
       state.sending = true
+      ui.showLoading('加载中...', { block: true })
       try {
         const reply = await api.hotel.addOrder({
           gid: room.hotel_id,
@@ -120,11 +131,12 @@ export function createReservationModel({ api, ui, nav, store }: PageDeps) {
           id_content: JSON.stringify(state.idcard),
           expected_to: state.expected_to,
         })
+        ui.hideLoading()
         if (reply.error_code !== 200 || !reply.data || !(Number(reply.data.id) > 0)) {
           ui.toast(reply.msg, 1000)
           return
         }
-        placed = reply.data
+        spent.place(reply.data)
         toPayment(reply.data)
       } finally {
         state.sending = false

@@ -78,7 +78,7 @@ describe('reservation', () => {
     expect(h.nav.last()?.path).toBe('pages/home/pay/pay')
   })
 
-  it('two quick taps place one order, and a tap after placing opens the same payment again', async () => {
+  it('two quick taps place one order, and the placed form is spent: it never places another', async () => {
     const h = setup({ '/hotel/addOrder': delayed(300, placed) })
     fill(h)
     const a = h.model.reservationbtn()
@@ -87,7 +87,10 @@ describe('reservation', () => {
     await Promise.all([a, b])
     await h.model.reservationbtn()
     expect(h.server.requests('/hotel/addOrder')).toHaveLength(1)
-    expect(h.nav.paths().filter((p) => p === 'open pages/home/pay/pay')).toHaveLength(2)
+    expect(h.nav.paths().filter((p) => p === 'open pages/home/pay/pay')).toHaveLength(1)
+    expect(h.model.spent.placed).toEqual({ id: 30000009, money: '336.00' })
+    h.model.viewOrder()
+    expect(h.nav.last()).toEqual({ kind: 'open', path: 'pages/order/order-detail', query: { order_id: '30000009', type: 'hotel' } })
   })
 
   it('opened without a room (after a reload) tells so and sends nothing', async () => {

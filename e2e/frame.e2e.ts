@@ -9,8 +9,8 @@ let page: Page
 const top = () => appNav(page).top()
 const open = (path: string, params: Record<string, string> = {}) => appNav(page).open(path, params)
 
-// Signed out, the order tab asks to log in each time it shows; this journey is about the frame,
-// so it waits for that prompt and declines it. The other tabs ask nothing.
+// Signed out, the order and my tabs ask to log in each time they show; this journey is about the
+// frame, so it waits for that prompt and declines it. The other tabs ask nothing.
 async function settleTab(tab: string) {
   await expect.poll(top).toMatchObject({ path: tab })
   // The signed-out order and my tabs ask for a log-in; the prompt is declined to go on.
@@ -54,8 +54,6 @@ describe('the application frame', () => {
       await page.locator(`[data-tab="${tab}"]`).click()
       await settleTab(tab)
       expect(await page.locator('.tab-bar [aria-selected="true"]').getAttribute('data-tab')).toBe(tab)
-      // Signed out, the my tab's user record is refused and the log-in prompt comes up.
-      if (tab === 'pages/my/my') await page.locator('.van-dialog:visible').getByText('取消', { exact: true }).click()
     }
     expect(await page.locator('section[data-page="pages/order/order"][data-marked="1"]').count()).toBe(1)
     expect(await page.locator('section[data-page="pages/order/order"]').count()).toBe(1)

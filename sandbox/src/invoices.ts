@@ -1,5 +1,5 @@
 import type { DB } from './db/db'
-import { Refusal } from './http/envelope'
+import { Refusal } from './outcome'
 
 // A user's invoice headers. Only the owner reads or changes one; "not yours" reads as "not found".
 

@@ -1,5 +1,5 @@
 import { nowSec, type DB } from './db/db'
-import { Refusal } from './http/envelope'
+import { Refusal } from './outcome'
 
 export type Account = 'balance' | 'coin' | 'integ'
 

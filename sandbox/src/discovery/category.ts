@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { fenToYuan } from '../money'
 import { absolute } from '../shoproad/records'
 import { nearbyShops, type NearbyShop, type Position } from '../town/nearby'

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
 import { chinaTime } from '../clock'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { fenToYuan } from '../money'
 import type { Address, CouponUse, Route } from './pricing'
 

@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { addressOf } from '../addresses/addresses'
 
 // Errand prices from the server's own tables, in whole fen.

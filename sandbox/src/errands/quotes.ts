@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { fenToYuan, yuanToFen } from '../money'
 import { checkAmount, choiceOf, choices, errandCoupon, ownAddress, routeFen, routeOf, type Choice } from './pricing'
 import { placeErrand, type ErrandType } from './placing'

@@ -1,7 +1,8 @@
 import type { Envelope } from '@velmora/contract'
+import { SESSION_EXPIRED } from '../outcome'
 
-/** error_code 500 tells the app to sign the user out, so nothing else may use it. */
-export const SESSION_EXPIRED = 500
+// Refusal is the rules' own error; the routes and the error handler read it from here too.
+export { Refusal, SESSION_EXPIRED } from '../outcome'
 
 export function ok<D = never>(data?: D, msg = 'success', extra?: Record<string, unknown>): Envelope<D> {
   return { ...extra, error_code: 200, msg, data }
@@ -20,19 +21,4 @@ export function refuse(code: number, msg: string): Envelope<never> {
 
 export function sessionExpired(): Envelope<never> {
   return { error_code: SESSION_EXPIRED, msg: '登录已过期' }
-}
-
-/**
- * Thrown from anywhere below a handler to answer with an envelope;
- * the error handler turns it into `{ error_code: code, msg }`.
- */
-export class Refusal extends Error {
-  constructor(
-    readonly code: number,
-    msg: string,
-    readonly httpStatus = 200,
-  ) {
-    super(msg)
-    if (code === SESSION_EXPIRED) throw new Error('error_code 500 is reserved for an ended session')
-  }
 }

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { fenToYuan } from '../money'
 import { chinaTime } from '../clock'
 import { dayNumber, dayText } from '../discovery/days'

@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { goodsRecord, type GoodsRow } from '../shoproad/records'
 import { checkChoice, readChoice } from './specs'
 

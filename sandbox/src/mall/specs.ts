@@ -1,4 +1,4 @@
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { parseSpecs, type GoodsRow } from '../shoproad/records'
 
 /** The option names chosen for a goods, checked against its table: one per group, in group order. */

@@ -1,6 +1,6 @@
 import { returnFlashPieces } from '../discovery/flash'
 import { nowSec, type DB } from '../db/db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { restoreStock } from '../mall/checkout'
 import { moveMoney } from '../money'
 import { allows, doneText, nextStatus, refusalText, type OrderKind, type OrderState, type UserAction } from './states'

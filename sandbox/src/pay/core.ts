@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import type { Envelope } from '@velmora/contract'
 import { PAY_METHOD, type PayKindName } from '@velmora/contract/orderKinds'
 import { checkPayPassword } from '../auth/payPassword'
 import type { DB } from '../db/db'
-import { refuse } from '../http/envelope'
+import { done, refused, type Outcome } from '../outcome'
 import { fenToYuan, moveMoney, yuanToFen } from '../money'
 import { closeIfOverdue } from '../orders/actions'
 import type { OrderKind } from '../orders/states'
@@ -129,29 +128,32 @@ export async function payByBalance(
   orderId: number,
   tpwd: string | undefined,
   rules: PayRules,
-): Promise<Envelope<never>> {
-  if (!kind.balance) return refuse(404, MSG.noBalance)
+): Promise<Outcome> {
+  if (!kind.balance) return refused(404, MSG.noBalance)
   const found = ownUnpaid(db, kind, userId, orderId, rules)
-  if (typeof found === 'string') return refuse(404, found)
-  if (!tpwd || !/^\d{6}$/.test(tpwd)) return refuse(404, MSG.badPwd)
+  if (typeof found === 'string') return refused(404, found)
+  if (!tpwd || !/^\d{6}$/.test(tpwd)) return refused(404, MSG.badPwd)
   const check = await checkPayPassword(db, userId, tpwd)
-  if (!check.ok) return refuse(404, check.msg)
+  if (!check.ok) return refused(404, check.msg)
   try {
     db.transaction(() => book(db, kind, orderId, BALANCE, rules))()
   } catch (e) {
     if (!(e instanceof Abort)) throw e
     // The time ran out while the password was checked: the rolled-back payment leaves the closing to do.
     if (e.msg === MSG.expired && kind.order) closeIfOverdue(db, kind.order, orderId, rules.now, rules.closeAfterSec)
-    return refuse(404, e.msg)
+    return refused(404, e.msg)
   }
-  return { error_code: 200, status: 1, msg: MSG.paid }
+  return done(undefined)
 }
 
+/** What the app hands to the WeChat Pay (a record) or Alipay (an order text) SDK. */
+export type PayStr = string | Record<string, unknown>
+
 /** A sandbox WeChat Pay / Alipay prepared order for the user's own unpaid order. */
-export function prepare(db: DB, kind: PayKind, userId: number, orderId: number, method: number, rules: PayRules): Envelope<never> {
-  if (method !== WECHAT && method !== ALIPAY) return refuse(404, MSG.badMethod)
+export function prepare(db: DB, kind: PayKind, userId: number, orderId: number, method: number, rules: PayRules): Outcome<PayStr> {
+  if (method !== WECHAT && method !== ALIPAY) return refused(404, MSG.badMethod)
   const found = ownUnpaid(db, kind, userId, orderId, rules)
-  if (typeof found === 'string') return refuse(404, found)
+  if (typeof found === 'string') return refused(404, found)
   const id = randomBytes(16).toString('hex')
   const now = rules.now
   db.prepare('INSERT INTO prepared_payments (id, user_id, kind, order_id, amount_fen, method, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
@@ -163,7 +165,7 @@ export function prepare(db: DB, kind: PayKind, userId: number, orderId: number, 
     method,
     now,
   )
-  const pay_str =
+  const payStr: PayStr =
     method === WECHAT
       ? {
           appid: 'wx-sandbox-velmora',
@@ -184,7 +186,7 @@ export function prepare(db: DB, kind: PayKind, userId: number, orderId: number, 
           subject: found.subject,
           sandbox: '1',
         }).toString()
-  return { error_code: 200, status: 1, msg: '下单成功', prepay_order: { pay_str } }
+  return done(payStr)
 }
 
 interface PreparedRow {
@@ -198,7 +200,8 @@ interface PreparedRow {
 
 /**
  * The gateway's notification that a prepared order was paid. It settles once however often it
- * arrives, and only for the amount the order costs.
+ * arrives, and only for the amount the order costs. True: settled (now or before); false: the
+ * order was paid another way meanwhile, so this payment is not taken.
  */
 export function settle(
   db: DB,
@@ -206,7 +209,7 @@ export function settle(
   prepayId: string,
   amount: number | string,
   rules: PayRules,
-): Envelope<{ settled: boolean }> {
+): Outcome<boolean> {
   const fen = yuanToFen(amount)
   // An order that stayed unpaid too long is closed before the notice is looked at.
   const pending = db.prepare('SELECT kind, order_id FROM prepared_payments WHERE id = ? AND status = 0').get(prepayId) as
@@ -216,26 +219,26 @@ export function settle(
   const pendingOrder = pendingKind && pending && pendingKind.find(db, pending.order_id)
   if (pending && pendingKind && pendingOrder) closedForTime(db, pendingKind, pending.order_id, pendingOrder, rules)
   try {
-    return db.transaction((): Envelope<{ settled: boolean }> => {
+    return db.transaction((): Outcome<boolean> => {
       const row = db.prepare('SELECT * FROM prepared_payments WHERE id = ?').get(prepayId) as PreparedRow | undefined
       const kind = row && kinds[row.kind]
       if (!row || !kind) throw new Abort(MSG.noPrepared)
       if (row.amount_fen !== fen) throw new Abort(MSG.amountMismatch)
-      if (row.status === 1) return { error_code: 200, msg: MSG.paid, data: { settled: true } }
+      if (row.status === 1) return done(true)
       if (row.status === 2) throw new Abort(MSG.paidOtherwise)
       const order = kind.find(db, row.order_id)
       if (!order || order.state === 'closed') throw new Abort(MSG.closed)
       if (order.state === 'paid') {
         db.prepare('UPDATE prepared_payments SET status = 2 WHERE id = ?').run(row.id)
-        return { error_code: 404, msg: MSG.paidOtherwise, data: { settled: false } }
+        return done(false)
       }
       if (order.amountFen !== row.amount_fen) throw new Abort(MSG.amountMismatch)
       book(db, kind, row.order_id, row.method, rules)
       db.prepare('UPDATE prepared_payments SET status = 1, settled_at = ? WHERE id = ?').run(rules.now, row.id)
-      return { error_code: 200, msg: MSG.paid, data: { settled: true } }
+      return done(true)
     })()
   } catch (e) {
-    if (e instanceof Abort) return refuse(404, e.msg)
+    if (e instanceof Abort) return refused(404, e.msg)
     throw e
   }
 }

@@ -1,5 +1,5 @@
 import { nowSec, type DB } from '../db/db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { isItemKind, itemOfKind } from './items'
 
 // A user's favourites: one per user, kind and item; nobody touches another user's.

@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { fenToYuan } from '../money'
 
 export interface LaundryOption {

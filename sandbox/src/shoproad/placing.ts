@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/db'
 import { chinaTime } from '../clock'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { SHOP_TYPE_ESCORT, SHOP_TYPE_LAUNDRY } from '../services/items'
 import { priceOrder, totalsOf, type OrderInput, type PriceOptions } from './pricing'
 import { takeFlashPieces } from '../discovery/flash'

@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { Refusal } from '../http/envelope'
+import { Refusal } from '../outcome'
 import { fenToYuan } from '../money'
 import { addressOf, type AddressRecord } from '../addresses/addresses'
 import { parseSpecs, type GoodsRow, type ShopRow } from './records'

@@ -3,10 +3,11 @@ import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import type { CityRecord } from '../../../store/keys'
 import table from '../../../components/citySelect/cities.json'
-import { LOCATE_FAILED } from '../home.model'
 
 export const HOT_CITIES: CityRecord[] = [{ cityName: '杭州市' }, { cityName: '北京市' }]
 export const GEOCODE_FAILED = '位置查询失败，请稍后重试'
+/** The home screen's words for refused positioning (kept here so this page does not pull in home's model). */
+export const LOCATE_FAILED = '获取位置失败,注意是否开启权限'
 
 export function createLocationModel({ ui, nav, keys, store, platform }: PageDeps) {
   const state = reactive({

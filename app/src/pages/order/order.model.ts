@@ -19,7 +19,7 @@ import {
 type Action = Extract<ButtonAct, 'cancel' | 'complete' | 'delete'>
 type Send = (body: { order_id: number }) => Promise<Envelope<unknown>>
 
-export function createOrderModel({ api, ui, nav, store, clock, images }: PageDeps) {
+export function createOrderModel({ api, ui, nav, store, clock, images, keys }: PageDeps) {
   const state = reactive({
     order_type: 4 as OrderType,
     orderShow: false,
@@ -28,6 +28,8 @@ export function createOrderModel({ api, ui, nav, store, clock, images }: PageDep
     page: 1,
     total: 0,
     orderList: null as AnyOrder[] | null,
+    /** The first page of the shown tab is on its way: a loading state, not "暂无订单". */
+    listLoading: keys.userInfo.has(),
     scrollTop: 0,
     old: { scrollTop: 0 },
     isSupport: true,
@@ -55,13 +57,17 @@ export function createOrderModel({ api, ui, nav, store, clock, images }: PageDep
     const tab = state.order_status
     const filter = state.order_status === '' ? {} : type === 4 ? { order_status: state.order_status } : { status: state.order_status }
     let reply: Envelope<{ total: number; data: AnyOrder[] }>
+    const current = () => type === state.order_type && tab === state.order_status && page === state.page
+    // Signed out, the server's answer is the log-in prompt and no list: nothing to wait for.
+    if (page === 1) state.listLoading = keys.userInfo.has()
     try {
       reply = (await lists[type]({ page, ...filter })) as Envelope<{ total: number; data: AnyOrder[] }>
     } finally {
       nav.stopPullDownRefresh()
+      if (current()) state.listLoading = false
     }
     // A reply for a kind or tab the user has already left changes nothing.
-    if (type !== state.order_type || tab !== state.order_status || page !== state.page) return
+    if (!current()) return
     if (reply.error_code === 200) {
       const data = reply.data
       state.total = Number(data?.total) || 0

@@ -23,6 +23,17 @@ describe('loading the list', () => {
     expect(model.state.orderList).toHaveLength(1)
   })
 
+  it('is loading, not empty, while a signed-in first page is out; signed out it waits for nothing', async () => {
+    const h = setupModel(createOrderModel, { path: 'pages/order/order', storage: { userInfo: { token: { token: 't', uid: 1 } } }, replies: { ...emptyLists, [LISTS[4]]: delayed(400, page([])) } as never })
+    const shown = h.model.onShow()
+    await h.flush()
+    expect(h.model.state.listLoading).toBe(true)
+    await vi.advanceTimersByTimeAsync(400)
+    await shown
+    expect([h.model.state.listLoading, h.model.state.orderList]).toEqual([false, null])
+    expect(setup().model.state.listLoading).toBe(false)
+  })
+
   it('a kind change starts on "全部订单" and page 1; a tab change keeps the kind and sends its state', async () => {
     const { model, server } = setup()
     await model.getType(2, 'TabList')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, launchBrowser, openBrowser, poll, readDb as readRow, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
 
 // Escort and laundry orders through the takeaway channel: a laundry basket paid by balance, then an
 // escort item starred, unstarred, ordered and paid by the sandbox Alipay.
@@ -166,4 +166,31 @@ it('stars and unstars an escort item, orders it and pays by the sandbox Alipay',
     'SELECT order_source, order_status, pay_type, order_freight_fen FROM takeaway_orders ORDER BY order_id DESC LIMIT 1',
   )
   expect(order).toEqual({ order_source: 'escort', order_status: 1, pay_type: 3, order_freight_fen: 800 })
+})
+
+it('on a desktop screen, the laundry detail tabs scroll to the details and back with the mouse', async () => {
+  const browser = await launchBrowser()
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  await context.route('**/*', (route) => (['127.0.0.1', 'localhost'].includes(new URL(route.request().url()).hostname) ? route.continue() : route.abort()))
+  const desk = await context.newPage()
+  try {
+    const gid = readDb<{ gid: number }>("SELECT gid FROM goods WHERE name = '衬衫干洗' ORDER BY gid LIMIT 1").gid
+    await desk.goto(`${sandbox.url}/#/pages/home/wash/wash-detail?id=${gid}`)
+    const view = topPage(desk)
+    await poll(() => view.textContent()).toContain('图文详情')
+    const heading = view.getByText('图文详情', { exact: true })
+    const startY = (await heading.boundingBox())!.y
+    await view.getByText('详情', { exact: true }).click()
+    // The details start just under the header once the 300 ms scroll is over.
+    await poll(async () => (await heading.boundingBox())!.y).toBeLessThan(startY - 200)
+    await poll(() => view.locator('.wd__tab.on').textContent()).toBe('详情')
+    await view.getByText('商品', { exact: true }).click()
+    await poll(async () => Math.round((await heading.boundingBox())!.y)).toBe(Math.round(startY))
+    // The mouse wheel scrolls the page as well.
+    await desk.mouse.move(640, 400)
+    await desk.mouse.wheel(0, 400)
+    await poll(async () => (await heading.boundingBox())!.y).toBeLessThan(startY)
+  } finally {
+    await context.close()
+  }
 })

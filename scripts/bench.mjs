@@ -100,6 +100,18 @@ async function benchShopId(dbFile, name = '基准测试店') {
   }
 }
 
+/** The stored session of the main demo user, as the log-in screen keeps it. */
+async function demoSession(url) {
+  const res = await fetch(`${url}api/login/login.html`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams({ phone: process.env.VELMORA_DEMO_PHONE ?? '13800000001', pwd: process.env.VELMORA_DEMO_PASSWORD ?? 'velmora123' }).toString(),
+  })
+  const env = await res.json()
+  if (env.error_code !== 200) throw new Error(`bench log-in failed: ${env.msg}`)
+  return { userInfo: JSON.stringify({ token: env.data.user }) }
+}
+
 const servers = []
 try {
   const app = await sandbox({})
@@ -141,6 +153,15 @@ try {
     console.log(`\n== Category list of 300 shops (390x844, 4x CPU, ${runs} runs): first card, then the 300th card and a 20 000 px scroll ==`)
     sh(process.execPath, [...base, '--selector', '.shop-list [data-shop]'])
     sh(process.execPath, [...base, '--selector', '.shop-list > [data-shop]:nth-child(300)', '--scroll', '20000'])
+  }
+  // A laundry basket of 300 goods, two options each, scrolled 20 000 px inside the basket.
+  if (!args.includes('--no-laundry')) {
+    const laundry = await sandbox({ VELMORA_BENCH_LAUNDRY: '1' })
+    servers.push(laundry)
+    const id = await benchShopId(laundry.dbFile, '基准洗衣店')
+    const storage = JSON.stringify(await demoSession(laundry.url))
+    console.log(`\n== Laundry basket of 300 goods, 20 000 px scroll (390x844, 4x CPU, ${runs} runs) ==`)
+    sh(process.execPath, ['bench/measure.mjs', `${laundry.url}#/pages/home/wash/wash-cart?id=${id}`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.wc__goods', '--scroll', '20000', '--storage', storage])
   }
 } finally {
   servers.forEach((s) => s.stop())

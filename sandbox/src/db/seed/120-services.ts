@@ -96,8 +96,33 @@ export default seedStep({
     }
     // Laundry shops fetch the clothes (帮我取) for a delivery fee.
     db.prepare('UPDATE shops SET delivery_fee_fen = 500 WHERE type = 16').run()
+    if (env.VELMORA_BENCH_LAUNDRY) seedBenchLaundry(db)
     // One laundry shop without reviews, so the detail shows "用户评价(0)" and no strip.
     const last = laundries[laundries.length - 1]
     if (laundries.length > 1 && last) db.prepare('DELETE FROM shop_reviews WHERE shop_id = ?').run(last.id)
   },
 })
+
+export const BENCH_LAUNDRY_NAME = '基准洗衣店'
+
+/** With VELMORA_BENCH_LAUNDRY set: a laundry shop of 300 goods in 10 groups, two options each, for the basket benchmark. */
+function seedBenchLaundry(db: DB) {
+  const shopId = Number(
+    db
+      .prepare(`INSERT INTO shops (name, type, sub_type, logo, lbu, score, sales, start_fen, delivery_fee_fen, phone, address, lat, lng, notice)
+        VALUES (?, 16, 161, ?, '', 5, 0, 0, 500, '0555-4300998', '马鞍山市含山县环峰镇测试路2号', 31.7275, 118.1076, '性能测试用洗衣店')`)
+      .run(BENCH_LAUNDRY_NAME, `/media/shop/${BENCH_LAUNDRY_NAME}.svg`).lastInsertRowid,
+  )
+  const group = db.prepare('INSERT INTO goods_groups (shop_id, type_name, sort) VALUES (?, ?, ?)')
+  const goods = db.prepare(`INSERT INTO goods (shop_id, type_id, name, image, stock, price_fen, list_price_fen, sort) VALUES (?, ?, ?, ?, 999, ?, 0, ?)`)
+  const option = db.prepare('INSERT INTO laundry_options (gid, name, price_fen, sort) VALUES (?, ?, ?, ?)')
+  for (let g = 0; g < 10; g++) {
+    const typeId = Number(group.run(shopId, `洗衣${g + 1}`, g).lastInsertRowid)
+    for (let i = 0; i < 30; i++) {
+      const n = g * 30 + i + 1
+      const gid = Number(goods.run(shopId, typeId, `测试衣物${n}`, `/media/goods/洗衣${g + 1}.svg`, 1000 + n, i).lastInsertRowid)
+      option.run(gid, '普通', 1000 + n, 0)
+      option.run(gid, '精洗', 2000 + n, 1)
+    }
+  }
+}

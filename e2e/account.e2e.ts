@@ -192,6 +192,16 @@ it('on a desktop window, binds a WeChat newcomer to a free phone, edits the prof
     const dialog = page.locator('[data-testid="poster-dialog"]:visible')
     await poll(() => dialog.getByText('保存图片', { exact: true }).count()).toBe(1)
     await poll(() => dialog.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
+    const download = page.waitForEvent('download')
+    await press(dialog.getByText('保存图片', { exact: true }))
+    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    await press(dialog.getByText('分享图片', { exact: true }))
+    await press(page.locator('[data-testid="share-sheet"]').getByText('朋友圈', { exact: true }))
+    // No system share sheet in this browser: the sandbox shows what would go to WeChat Moments.
+    const sent = page.locator('[data-testid="sandbox-share"]:visible')
+    await poll(() => sent.textContent()).toContain(`我的邀请码是：${tgno}`)
+    await press(sent.getByText('发送', { exact: true }))
+    await poll(() => page.locator('[data-testid="share-sheet"]').count()).toBe(0)
   } finally {
     desktop = false
     await s.close()

@@ -52,6 +52,7 @@ export function createLoginModel({ api, ui, nav, keys, store, clock, platform }:
     },
 
     async doLogin() {
+      ui.hideKeyboard()
       if (!isSubmitPhone(state.phoneNumber)) return ui.toast('请填写正确手机号码')
       if (state.passwd === '') return ui.toast('请输入密码')
       if (!state.testFlag) return
@@ -119,9 +120,11 @@ export function createLoginModel({ api, ui, nav, keys, store, clock, platform }:
       state.passwd = ''
     },
     goReset() {
+      ui.hideKeyboard()
       nav.open('pages/login/resetpasswd', { text: '忘记密码' })
     },
     goRegister() {
+      ui.hideKeyboard()
       nav.open('pages/login/register')
     },
     openAgreement(which: 'de1' | 'de2') {

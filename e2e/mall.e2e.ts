@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, TOWN_WGS84, wheelIntoView, type PhoneSession, type Sandbox } from './harness'
 
 // The mall road: a mall shop and a product with a specification, the server-side cart, buy now
 // with a new address, an invoice header and time coins paid by balance; then the cart of two
@@ -54,8 +54,15 @@ describe('the mall on a phone', () => {
     const shirt = goodsNamed('纯棉T恤', shops[0].id)
     const before = user()
 
-    // The mall shop by its page address (the category screens lead here too).
-    await page.goto(`${sandbox.url}/#/pages/home/mall/mall-shop?id=${shops[0].id}`)
+    // From the home grid into the mall category, and its shop.
+    await page.goto(`${sandbox.url}/`)
+    await poll(top).toBe('pages/home/home')
+    await screen().locator('.home__icon', { hasText: '线上商城' }).tap()
+    await poll(top).toBe('pages/home/classify/classify')
+    const shopRow = screen().locator('.shop-head__name', { hasText: shops[0].name }).first()
+    await wheelIntoView(page, shopRow)
+    await shopRow.tap()
+    await poll(top).toBe('pages/home/mall/mall-shop')
     await poll(() => screen().locator('.mshop__name').textContent()).toBe(shops[0].name)
     await tapText(screen(), '纯棉T恤')
     await poll(top).toBe('pages/home/mall/mall-detail')
@@ -175,7 +182,11 @@ describe('the mall cart on a desktop', () => {
     const cup = goodsNamed('保温杯', shops[1].id)
     expect(cartNums()).toEqual(['保温杯:1', `竹编果篮:${basket.stock}`, '纯棉T恤:2'])
 
-    await page.goto(`${sandbox.url}/#/pages/home/mall/order-cart`)
+    // The mall category's cart button.
+    await page.goto(`${sandbox.url}/#/pages/home/classify/classify?id=5&type=1&template_type=2`)
+    await poll(top).toBe('pages/home/classify/classify')
+    await screen().getByRole('button', { name: '购物车' }).click()
+    await poll(top).toBe('pages/home/mall/order-cart')
     await poll(() => screen().locator('.mcart__line').count()).toBe(3)
     await poll(() => screen().textContent()).toContain('白色 M')
 

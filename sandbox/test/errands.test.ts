@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { userByPhone } from '../src/auth/users'
 import { metresBetween } from '../src/errands/pricing'
+import { closeIfOverdue } from '../src/orders/actions'
 import { makeServer, MAIN_PHONE, SECOND_PHONE, type TestServer } from './helpers'
 
 let s: TestServer
@@ -126,6 +127,15 @@ describe('placing errands', () => {
     const id = placed[0].body.data!.order_id
     expect(one('SELECT coupon_fen FROM errand_orders WHERE id = ?', id)).toBe(300)
     expect((await s.post('/task_order/cancel', { order_id: id }, { token })).body.error_code).toBe(200)
+    expect(one('SELECT used_order_id FROM user_coupons WHERE coupon_id = ?', c)).toBeNull()
+  })
+
+  it('gives the coupon back when an unpaid errand is closed for being overdue', async () => {
+    const c = coupon(MAIN_PHONE, 300)
+    const r = await s.post<{ order_id: number }>('/Errand/add_refer', send({ coupon_id: c, fee: '12.00' }), { token })
+    const id = r.body.data!.order_id
+    s.db.prepare('UPDATE errand_orders SET created_at = created_at - 86400 WHERE id = ?').run(id)
+    expect(closeIfOverdue(s.db, 'errand', id, Math.floor(Date.now() / 1000), 3600)).toBe(true)
     expect(one('SELECT used_order_id FROM user_coupons WHERE coupon_id = ?', c)).toBeNull()
   })
 

@@ -86,7 +86,7 @@ export function placeErrand(db: DB, e: NewErrand) {
   })()
 }
 
-/** A cancelled errand gives its coupon back. */
-export function releaseErrandCoupon(db: DB, userId: number, errandId: number) {
+/** A cancelled or closed errand gives its coupon back (the cancel's transaction). */
+export function releaseErrandCoupon(db: DB, errandId: number, userId: number) {
   db.prepare('UPDATE user_coupons SET used_order_id = NULL WHERE used_order_id = ? AND user_id = ?').run(errandId, userId)
 }

@@ -4,6 +4,7 @@ import { Refusal } from '../outcome'
 import { restoreStock } from '../mall/checkout'
 import { moveMoney } from '../money'
 import { allows, doneText, nextStatus, refusalText, type OrderKind, type OrderState, type UserAction } from './states'
+import { releaseErrandCoupon } from '../errands/placing'
 
 /** Where each kind keeps its orders, and under which column names. */
 export interface KindTable {
@@ -52,6 +53,8 @@ export const kindTables: Record<OrderKind, KindTable> = {
     refundStamp: 'refund_verify_time',
     placedAt: 'created_at',
     unpaid: 'pay_status = 0 AND status IN (0, 1)',
+    // A cancelled or closed errand gives its coupon back.
+    release: releaseErrandCoupon,
   },
   mall: {
     table: 'mall_orders',

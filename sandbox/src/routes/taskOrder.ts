@@ -1,7 +1,6 @@
 import { taskOrder } from '@velmora/contract'
 import type { Static } from 'typebox'
 import { ok, refuse } from '../http/envelope'
-import { releaseErrandCoupon } from '../errands/placing'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
 import { act, NOT_FOUND, ownOrder } from '../orders/actions'
@@ -69,9 +68,7 @@ export default function (r: Router) {
   })
 
   r.post(taskOrder.cancel, { auth: 'required' }, async (req) => {
-    // A coupon the errand took is the user's again.
-    const id = req.body.order_id
-    return ok(undefined, act(db, 'errand', 'cancel', req.user.id, id, { now: r.clock.nowSeconds(), also: () => releaseErrandCoupon(db, req.user.id, id) }))
+    return ok(undefined, act(db, 'errand', 'cancel', req.user.id, req.body.order_id, { now: r.clock.nowSeconds() }))
   })
 
   r.post(taskOrder.userComplete, { auth: 'required' }, async (req) => {

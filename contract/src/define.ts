@@ -34,6 +34,8 @@ export interface Envelope<D = unknown> {
   msg: string
   data?: D
   status?: number
+  /** Lists that page: how many records match in all. */
+  count?: number
   /** WeChat Pay: a record of app-payment parameters; Alipay: the order text. */
   prepay_order?: { pay_str: string | Record<string, unknown> }
 }

@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { endpoint, Int, Num, Text } from './define.js'
+import { crafts } from './crafts.js'
 
 // The category screens: sub-categories, banners, the category's shops, flash sales and mall hot goods.
 
@@ -92,22 +93,7 @@ export const discovery = {
   hostShop: endpoint('/crafts_category/host_shop', 'httpRequest', Type.Object({ lat: Num(), lng: Num() }), Type.Array(HotGoods)),
 }
 
-/** A mutual-aid item as a keyword search lists it; `juli` is metres from the asked position. */
-export const CraftsItem = Type.Object({
-  crafts_id: Type.Integer(),
-  crafts_title: Type.String(),
-  /** Relative picture path. */
-  crafts_image: Type.String(),
-  crafts_money: Type.Union([Type.String(), Type.Number()]),
-  juli: Type.Number(),
-})
-
 export const craftsSearch = {
   /** `crafts_id` "-2" searches every mutual-aid kind. */
-  list: endpoint(
-    '/crafts_category/crafts_list',
-    'httpRequest',
-    Type.Object({ lat: Num(), lng: Num(), crafts_id: Text(10), keywords: Type.Optional(Text(50)) }),
-    Type.Array(CraftsItem),
-  ),
+  list: crafts.list,
 }

@@ -1,5 +1,6 @@
 import { nowSec } from '../db/db'
 import { moveMoney } from '../money'
+import { coinsFor, RECHARGE_KIND } from '../wallet/topup'
 import type { PayKind } from './core'
 
 export const rechargeKind: PayKind = {
@@ -7,15 +8,21 @@ export const rechargeKind: PayKind = {
   ledger: 'recharge',
   balance: false,
   find(db, id) {
-    const row = db.prepare('SELECT user_id, money_fen, status FROM recharge_orders WHERE id = ?').get(id) as
-      | { user_id: number; money_fen: number; status: number }
+    const row = db.prepare('SELECT user_id, money_fen, status, kind FROM recharge_orders WHERE id = ?').get(id) as
+      | { user_id: number; money_fen: number; status: number; kind: number }
       | undefined
-    return row && { userId: row.user_id, amountFen: row.money_fen, coins: 0, state: row.status === 0 ? 'unpaid' : 'paid', subject: '余额充值', placedAt: null }
+    const subject = row?.kind === RECHARGE_KIND.coin ? '时光币充值' : '余额充值'
+    return row && { userId: row.user_id, amountFen: row.money_fen, coins: 0, state: row.status === 0 ? 'unpaid' : 'paid', subject, placedAt: null }
   },
   markPaid(db, id, method) {
     return db.prepare('UPDATE recharge_orders SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0').run(method, nowSec(), id).changes === 1
   },
   afterPaid(db, id, order) {
-    moveMoney(db, { userId: order.userId, account: 'balance', amount: order.amountFen, reason: '余额充值', ref: `recharge:${id}` })
+    const kind = db.prepare('SELECT kind FROM recharge_orders WHERE id = ?').pluck().get(id) as number
+    if (kind === RECHARGE_KIND.coin) {
+      moveMoney(db, { userId: order.userId, account: 'coin', amount: coinsFor(order.amountFen), reason: '时光币充值', ref: `recharge:${id}` })
+    } else {
+      moveMoney(db, { userId: order.userId, account: 'balance', amount: order.amountFen, reason: '余额充值', ref: `recharge:${id}` })
+    }
   },
 }

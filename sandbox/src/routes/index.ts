@@ -30,6 +30,8 @@ import discovery from './discovery'
 import lodging from './lodging'
 import account from './account'
 import rewards from './rewards'
+import crafts from './crafts'
+import wallet from './wallet'
 
 // One line per server area.
 export const routeModules: RouteModule[] = [
@@ -64,4 +66,6 @@ export const routeModules: RouteModule[] = [
   lodging,
   account,
   rewards,
+  crafts,
+  wallet,
 ]

@@ -12,6 +12,7 @@ import mall from './130-mall'
 import gazetteer from './060-gazetteer'
 import account from './100-account'
 import loginAttempts from './050-login-attempts'
+import crafts from './140-crafts'
 
 export interface Migration {
   id: string
@@ -34,4 +35,5 @@ export const migrations: Migration[] = [
   account,
   loginAttempts,
   errands,
+  crafts,
 ]

@@ -10,6 +10,7 @@ import mall from './130-mall'
 import discovery from './110-discovery'
 import gazetteer from './060-gazetteer'
 import account from './100-account'
+import crafts from './140-crafts'
 import type { SeedContext, SeedStep } from './step'
 
 export * from './step'
@@ -27,6 +28,7 @@ export const seedSteps: SeedStep[] = [
   gazetteer,
   account,
   errands,
+  crafts,
 ]
 
 export function isEmpty(db: DB): boolean {

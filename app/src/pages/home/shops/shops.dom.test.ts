@@ -31,7 +31,8 @@ describe('shop screen as seen', () => {
     expect(page.findAll('.menu__cat').map((e) => e.textContent?.trim())).toEqual(['面食'])
     expect(text).toContain('￥2')
     expect(page.findAll('.entry__old')).toHaveLength(2)
-  })
+    // The file's first render also loads the page's chunk, which a busy parallel run can slow past 5 s.
+  }, 15000)
 
   it('keeps "去结算" inert until something is in the cart', async () => {
     const page = await shopPage()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
+import { createPageLoad, type LoadOutcome } from '../../../components/kit/pageState'
 import type { AddressRecord } from '../../../store/keys'
 
 export const EDIT_PAGE = 'pages/my/address/edit/edit'
@@ -23,13 +24,18 @@ export function createAddressModel({ api, ui, nav, keys, store }: PageDeps) {
     state.typeNum = state.isSelect === 'mail' ? (query.num ?? '') : false
   }
 
-  async function getList() {
+  async function fetchList(): Promise<LoadOutcome> {
     state.address = false
     state.loaded = false
     const reply = await api.addr.lister({})
     state.address = reply.error_code === 200 && Array.isArray(reply.data?.list) ? reply.data.list : false
     state.loaded = true
+    return true
   }
+
+  /** Loading until the first list answers; a lost connection offers "重新加载". */
+  const load = createPageLoad(ui, fetchList)
+  const getList = () => load.run()
 
   /** A tap on a row: hands the address back to the screen that asked, by mode. */
   async function choose(item: AddressRecord) {
@@ -70,5 +76,5 @@ export function createAddressModel({ api, ui, nav, keys, store }: PageDeps) {
     nav.open(EDIT_PAGE, { type: 'add' })
   }
 
-  return { state, onLoad, onShow: getList, choose, setDefault, edit, add }
+  return { state, load: load.state, retry: load.retry, onLoad, onShow: getList, choose, setDefault, edit, add }
 }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
+import { createPageLoad } from '../../../components/kit/pageState'
 
 export interface HeldCoupon {
   cou_id: number | string
@@ -46,11 +47,17 @@ export function createCouponModel({ api, ui, nav, store }: PageDeps) {
     state.money = query.money ?? ''
     state.shop_id = query.id ?? ''
     state.selectFlag = query.type === 'shop' || query.type === 'pao' ? query.type : false
-    const reply = await api.userLists.saycoupon({})
-    if (reply.error_code === 200) state.listData = Array.isArray(reply.data?.coupons) ? (reply.data.coupons as HeldCoupon[]) : []
-    else if (reply.error_code !== 401) ui.toast(reply.msg, 1000)
-    state.loaded = true
+    await load.run()
   }
+
+  /** Loading until the coupons answer; a failed first load shows why, with "重新加载". */
+  const load = createPageLoad(ui, async () => {
+    const reply = await api.userLists.saycoupon({})
+    state.loaded = true
+    if (reply.error_code === 200) state.listData = Array.isArray(reply.data?.coupons) ? (reply.data.coupons as HeldCoupon[]) : []
+    else if (reply.error_code !== 401) return reply.msg || '加载失败'
+    return true
+  })
 
   function use(row: CouponRow) {
     if (!row.usable) return
@@ -59,5 +66,5 @@ export function createCouponModel({ api, ui, nav, store }: PageDeps) {
     nav.back()
   }
 
-  return { state, rows, onLoad, use }
+  return { state, load: load.state, retry: load.retry, rows, onLoad, use }
 }

@@ -52,14 +52,15 @@ describe('the coupon screen', () => {
   })
 
   it.each([
-    ['401 shows the empty state', { error_code: 401, msg: '暂无优惠券' }, false, []],
-    ['an empty list is blank', reply([]), [], []],
-    ['another code shows its msg', { error_code: 403, msg: '出错了' }, false, [{ text: '出错了', duration: 1000 }]],
-  ])('%s', async (_, r, listData, toasts) => {
-    const { model, ui, load } = setup({}, r)
+    ['401 shows the empty state', { error_code: 401, msg: '暂无优惠券' }, false, 'ready'],
+    ['an empty list is blank', reply([]), [], 'ready'],
+    ['another code shows its msg with a retry', { error_code: 403, msg: '出错了' }, false, 'failed'],
+  ])('%s', async (_, r, listData, phase) => {
+    const { model, load } = setup({}, r)
     await load()
     expect(model.state.listData).toEqual(listData)
-    expect(ui.toasts).toEqual(toasts)
+    expect(model.load.phase).toBe(phase)
+    if (phase === 'failed') expect(model.load.message).toBe('出错了')
   })
 
 })

@@ -1,7 +1,10 @@
 #!/usr/bin/env node
 // Prints figures, never pass/fail: what the first screen loads, the chunks, and the home screen
 // in a throttled phone-sized Chromium next to the floor app, both served by the sandbox.
-//   npm run bench [-- --runs 5 --net fast4g --selector CSS --no-floor]
+//   npm run bench [-- --runs 5 --net fast4g --selector CSS --no-floor --no-home --no-menu --no-category
+//                    --no-laundry --menu-before DIST]
+// --menu-before DIST measures the menu scroll of another build (e.g. the one before a change) beside
+// this one, in the same run.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -114,26 +117,35 @@ async function demoSession(url) {
 
 const servers = []
 try {
-  const app = await sandbox({})
-  servers.push(app)
-  const urls = [app.url]
-  const measure = ['bench/measure.mjs', app.url]
-  if (!args.includes('--no-floor')) {
-    const floor = await sandbox({ VELMORA_APP_DIST: floorDist() })
-    servers.push(floor)
-    urls.push(floor.url)
-    measure.push(floor.url, '--labels', 'app,floor', '--sel2', '.van-card')
+  if (!args.includes('--no-home')) {
+    const app = await sandbox({})
+    servers.push(app)
+    const urls = [app.url]
+    const measure = ['bench/measure.mjs', app.url]
+    if (!args.includes('--no-floor')) {
+      const floor = await sandbox({ VELMORA_APP_DIST: floorDist() })
+      servers.push(floor)
+      urls.push(floor.url)
+      measure.push(floor.url, '--labels', 'app,floor', '--sel2', '.van-card')
+    }
+    console.log(`\n== Home screen in Chromium (390x844, ${net}, 4x CPU, ${runs} runs) ==`)
+    sh(process.execPath, [...measure, '--runs', runs, '--net', net, '--cpu', '4', '--sel1', selector, '--geo', geo])
   }
-  console.log(`\n== Home screen in Chromium (390x844, ${net}, 4x CPU, ${runs} runs) ==`)
-  sh(process.execPath, [...measure, '--runs', runs, '--net', net, '--cpu', '4', '--sel1', selector, '--geo', geo])
 
-  // A shop menu of 500 goods in 20 groups, scrolled 20 000 px.
+  // A shop menu of 500 goods in 20 groups, dragged 20 000 px by a finger.
   if (!args.includes('--no-menu')) {
-    const menu = await sandbox({ VELMORA_BENCH_MENU: '1' })
-    servers.push(menu)
-    const id = await benchShopId(menu.dbFile)
-    console.log(`\n== Shop menu of 500 goods in 20 groups, 20 000 px scroll (390x844, 4x CPU, ${runs} runs) ==`)
-    sh(process.execPath, ['bench/measure.mjs', `${menu.url}#/pages/home/shops/shops?id=${id}`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.menu__list .entry', '--scroll', '20000'])
+    const menuUrls = []
+    const before = opt('menu-before', '')
+    let menu
+    // The build before a change first, when asked for; this build's sandbox serves the parts below.
+    for (const dist of before ? [before, null] : [null]) {
+      menu = await sandbox({ VELMORA_BENCH_MENU: '1', ...(dist ? { VELMORA_APP_DIST: dist } : {}) })
+      servers.push(menu)
+      menuUrls.push(`${menu.url}#/pages/home/shops/shops?id=${await benchShopId(menu.dbFile)}`)
+    }
+    const labels = before ? ['--labels', 'before,app'] : []
+    console.log(`\n== Shop menu of 500 goods in 20 groups, 20 000 px touch drag (390x844, 4x CPU, ${runs} runs) ==`)
+    sh(process.execPath, ['bench/measure.mjs', ...menuUrls, ...labels, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.menu__list .entry', '--scroll', '20000', '--scroll-source', 'touch'])
 
     // A mall shop whose one group holds 500 goods, its windowed column scrolled 20 000 px.
     const mall = await benchShopId(menu.dbFile, '基准测试商城')

@@ -27,7 +27,8 @@ export function createClassifyItemModel({ api, nav, store }: PageDeps) {
     const ticket = replies.take()
     const reply = await api.discovery.inquire({ type: state.id, type_id: state.type_id })
     if (!replies.isLatest(ticket) || reply.error_code !== 200) return
-    state.recommend_shop = Array.isArray(reply.data) && reply.data.length ? reply.data : false
+    const shops = Array.isArray(reply.data) ? reply.data.filter((x) => x !== null && typeof x === 'object') : []
+    state.recommend_shop = shops.length ? shops : false
   }
 
   const positive = (text: string | undefined) => {
@@ -39,7 +40,7 @@ export function createClassifyItemModel({ api, nav, store }: PageDeps) {
     state,
 
     onLoad(query: Query) {
-      const list = Array.isArray(store._classifyList) ? (store._classifyList as SubCategory[]) : []
+      const list = Array.isArray(store._classifyList) ? (store._classifyList.filter((x) => x !== null && typeof x === 'object') as SubCategory[]) : []
       state.tabs = list.slice(0, -1)
       state.template_type = Number(query.template_type) || 0
       const index = Number(query.index)

@@ -20,7 +20,8 @@ export const LODGING = 3
 /** Categories whose grid has four icons a row, like the service layouts. */
 const FOUR_A_ROW = new Set([15, 41, 6])
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** The records of a reply list; anything else, and entries that are no record, read as none. */
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) as T[]) : [])
 const withRooms = (houses: GuestHouse[]) => houses.filter((h) => Array.isArray(h.goods) && h.goods.length > 0)
 
 export function createClassifyModel({ api, ui, nav, store, keys, clock }: PageDeps) {

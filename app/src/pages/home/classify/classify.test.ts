@@ -64,6 +64,14 @@ describe('category screen: loading and sorting', () => {
     expect(h.model.state.recommend_shop).toHaveLength(2)
   })
 
+  it('takes lists that hold entries of the wrong kind, and a data of the wrong shape, without failing', async () => {
+    const h = setup({ '/plan/type': typeReply({ takeaway: [null, { id: 101, name: '快餐简餐', image: '' }], recommend_shop: 'none', limited_goods: [null, 3, slot('午场', '12-25 10:00', '12-25 12:00')] }) })
+    await open(h, { id: '1', type: '1', template_type: '1' })
+    expect(h.model.state.IconList).toHaveLength(1)
+    expect(h.model.state.recommend_shop).toEqual([])
+    expect(h.model.state.limited_goods).toHaveLength(1)
+  })
+
   it.each([
     [15, 1, 4],
     [41, 1, 4],

@@ -12,7 +12,10 @@ export type Scope = 'home' | 'classify' | 'raise'
 
 const SCOPES: Scope[] = ['home', 'classify', 'raise']
 const MALL = 2
-const filled = <T>(v: unknown): T[] | false => (Array.isArray(v) && v.length ? (v as T[]) : false)
+const filled = <T>(v: unknown): T[] | false => {
+  const records = Array.isArray(v) ? v.filter((x) => x !== null && typeof x === 'object') : []
+  return records.length ? (records as T[]) : false
+}
 
 export function createSearchModel({ api, ui, nav, keys }: PageDeps) {
   const state = reactive({

@@ -1,7 +1,8 @@
 // Flash-sale slot times. The server sends "MM-DD HH:MM" texts of China wall-clock time without a
 // year; they are read as UTC+8 whatever the device's zone, once per load.
 
-const CHINA_OFFSET_SEC = 8 * 3600
+import { chinaParts, chinaTime } from '../../utils/date'
+
 const DAY_SEC = 86400
 
 export interface SlotTimes {
@@ -20,12 +21,12 @@ export function chinaSeconds(year: number, text: unknown): number {
   if (!m) return NaN
   const [mo, d, h, mi] = [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4])]
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59) return NaN
-  return Date.UTC(year, mo - 1, d, h, mi) / 1000 - CHINA_OFFSET_SEC
+  return chinaTime(year, mo, d, h, mi) / 1000
 }
 
 /** The China calendar year at `nowSec`. */
 export function chinaYear(nowSec: number): number {
-  return new Date((nowSec + CHINA_OFFSET_SEC) * 1000).getUTCFullYear()
+  return chinaParts(nowSec * 1000)?.year ?? new Date(nowSec * 1000).getUTCFullYear()
 }
 
 /** "1天2:03:04": whole days, hours without a leading zero, minutes and seconds with one. */

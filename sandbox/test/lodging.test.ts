@@ -102,7 +102,7 @@ describe('room detail', () => {
     expect(d).toMatchObject({ hotel_id: fav.s_id, collect_status: 1 })
     expect((d.hotel_detail_image as string[]).length).toBe(3)
     expect(Object.keys(d.hotel_service as object)).toEqual(['房间标签', '服务设施'])
-    expect(d.hotel_content).toMatch(/<img src="https?:\/\/[^"]+\/media\/room\//)
+    expect(d.hotel_content).toMatch(/<img src="https?:\/\/[^"]+\/media\/pic\/cover\//)
     const theirs = await s.post<Record<string, unknown>>('/hotel/detail', { id: fav.s_id }, { token: other })
     expect(theirs.body.data!.collect_status).toBe(0)
   })

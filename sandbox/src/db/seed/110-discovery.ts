@@ -1,5 +1,8 @@
 import { systemClock } from '../../clock'
 import type { DB } from '../db'
+import { guessIllustration } from '../../media/guess'
+import { picture } from '../../media/picture'
+import { hueOf } from '../../media/svg'
 import { TOWN_CENTRE } from './010-town'
 import { seedStep } from './step'
 
@@ -55,13 +58,16 @@ const TAGS = [['大床', '有窗', '可做饭'], ['双床', '独立卫浴'], ['�
 const FACILITIES = ['免费WiFi', '空调', '热水淋浴', '电视', '吹风机', '拖鞋', '停车位']
 const INTRO = '房间干净明亮，步行可达老街和褒禅山景区，周边餐饮方便，房东热情好客。'
 
+const roomArt = (name: string) => guessIllustration(name, 'bed')
+const houseArt = (name: string) => guessIllustration(name, 'house-with-garden')
+
 /** The rich text of a room: a few words and pictures, as a merchant writes it. */
 function contentOf(name: string): string {
   return (
     `<p>${name}，推窗见景，床品每客一换。</p>` +
-    `<p><img src="/media/room/${name}实景.svg" alt=""></p>` +
+    `<p><img src="${picture('cover', roomArt(name), { hue: hueOf(`${name}实景`) })}" alt=""></p>` +
     `<p>入住须知：入住时间14:00以后，退房时间12:00以前。</p>` +
-    `<p><img src="/media/room/${name}卫浴.svg" alt=""></p>`
+    `<p><img src="${picture('cover', 'bathtub', { hue: hueOf(`${name}卫浴`) })}" alt=""></p>`
   )
 }
 
@@ -101,12 +107,12 @@ function seedHouses(db: DB) {
     const pos = offset(km, deg)
     const id = Number(
       shop
-        .run(name, n % 2 ? 82 : 81, `/media/shop/${name}.svg`, `/media/shop/${name}门头.svg`, score, sales, `0555-43${String(1100 + n).padStart(5, '0')}`,
+        .run(name, n % 2 ? 82 : 81, picture('square', houseArt(name), { hue: hueOf(name) }), picture('cover', houseArt(name), { hue: hueOf(`${name}门头`) }), score, sales, `0555-43${String(1100 + n).padStart(5, '0')}`,
           `马鞍山市含山县环峰镇${['褒禅路', '老街', '太湖路', '青石巷'][n]}${8 + n * 11}号`, pos.lat, pos.lng, n < 3 ? 1 : 0)
         .lastInsertRowid,
     )
     rooms.forEach(([rname, price, list, stock, people, kinds], i) =>
-      room.run(id, people > 2 ? '套房' : '标准间', rname, `${name}·${rname}`, `/media/room/${rname}.svg`, price, list, stock, (id * 11 + i * 5) % 60, i === 0 ? 1 : 0, people, kinds),
+      room.run(id, people > 2 ? '套房' : '标准间', rname, `${name}·${rname}`, '', price, list, stock, (id * 11 + i * 5) % 60, i === 0 ? 1 : 0, people, kinds),
     )
   })
 }
@@ -119,11 +125,12 @@ function describeRooms(db: DB) {
     people_max: number
     address: string
   }[]
-  const set = db.prepare(`UPDATE hotel_rooms SET pictures = ?, address = ?, tags = ?, facilities = ?, introduction = ?, content = ?,
+  const set = db.prepare(`UPDATE hotel_rooms SET image = ?, pictures = ?, address = ?, tags = ?, facilities = ?, introduction = ?, content = ?,
     people_max = ? WHERE gid = ?`)
   rooms.forEach((r, i) =>
     set.run(
-      [1, 2, 3].map((k) => `/media/room/${r.name}${k}.svg`).join(','),
+      picture('square', roomArt(r.name), { hue: hueOf(r.name) }),
+      [1, 2, 3].map((k) => picture('cover', roomArt(r.name), { hue: hueOf(`${r.name}${k}`) })).join(','),
       r.address,
       JSON.stringify(TAGS[i % TAGS.length]),
       JSON.stringify(FACILITIES.slice(0, 4 + (i % 4))),

@@ -56,10 +56,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [up(above, why)] }] },
   })),
   // The sandbox: routes -> domain modules -> db. The database core reads only the clock.
+  // Routes have no rule of their own yet: some still run SQL.
   {
     files: ['sandbox/src/**/*.ts'],
     ignores: ['sandbox/src/routes/**', 'sandbox/src/server.ts', 'sandbox/src/main.ts', 'sandbox/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [up(['routes', 'server', 'main'], 'domain modules and the database know nothing of routes')] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [up(['routes', 'http', 'server', 'main'], 'domain modules and the database know nothing of routes or HTTP')] }] },
   },
   {
     files: ['sandbox/src/db/*.ts'],

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appNav, closeBrowser, DESKTOP_VIEWPORT, openBrowser, poll, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+
+// What a new user meets around the landed screens: a slow or lost network never leaves an empty
+// shell, and on a desktop the centred column keeps its controls whole and in their places.
+
+const SHOP = '含山老街牛肉面'
+const COLUMN = { left: (DESKTOP_VIEWPORT.width - 480) / 2, right: (DESKTOP_VIEWPORT.width + 480) / 2 }
+
+let sandbox: Sandbox
+const sessions: PhoneSession[] = []
+
+async function browser(options: Parameters<typeof openBrowser>[0] = {}) {
+  const s = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'], ...options })
+  sessions.push(s)
+  return s.page
+}
+
+const shopId = async () => {
+  const r = await sandbox.post<{ data: { shop_data: Array<{ id: number; name: string }> } }>('/index/index', { lat: 31.7354, lng: 118.1076 })
+  return r.data.shop_data.find((s) => s.name === SHOP)!.id
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+})
+
+afterAll(async () => {
+  for (const s of sessions) await s.close()
+  await closeBrowser()
+  await sandbox?.stop()
+})
+
+describe('a slow or lost network', () => {
+  it('shows the shop loading at once on a 400 ms network, and an error view with 重新加载 offline', async () => {
+    const page = await browser()
+    await page.goto(sandbox.url)
+    await appNav(page).ready()
+    const id = String(await shopId())
+
+    await page.route('**/api/plan/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 400))
+      // A request still held when the test moves on to the offline part is let through quietly.
+      await route.continue().catch(() => {})
+    })
+    await appNav(page).open('pages/home/shops/shops', { id })
+    const shop = () => page.locator('section[data-page="pages/home/shops/shops"]')
+    await shop().locator('[aria-label="加载中"]').waitFor({ timeout: 600 })
+    await poll(() => shop().locator('.shop__name').textContent()).toBe(SHOP)
+    expect(await shop().textContent()).toContain('起送费:￥')
+
+    await topPage(page).locator('.title-bar__back').tap()
+    await poll(() => appNav(page).topPath()).toBe('pages/home/home')
+
+    // Back while it loads: the back control answers at once, and the late reply changes nothing.
+    await appNav(page).open('pages/home/shops/shops', { id })
+    await shop().locator('[aria-label="加载中"]').waitFor({ timeout: 600 })
+    await topPage(page).locator('.title-bar__back').tap()
+    await poll(() => appNav(page).topPath()).toBe('pages/home/home')
+    await page.unroute('**/api/plan/**')
+
+    // Offline: an error view, never "店铺地址:" with nothing after it; back online, it loads.
+    await page.route('**/api/plan/**', (route) => route.abort('internetdisconnected'))
+    await appNav(page).open('pages/home/shops/shops', { id })
+    const frame = topPage(page)
+    await poll(() => frame.textContent()).toContain('重新加载')
+    expect(await frame.textContent()).not.toContain('店铺地址')
+    await page.unroute('**/api/plan/**')
+    await frame.getByText('重新加载', { exact: true }).tap()
+    await poll(() => frame.locator('.shop__name').textContent()).toBe(SHOP)
+  })
+})
+
+describe('a desktop window', () => {
+  let page: Page
+  beforeAll(async () => {
+    page = await browser({ desktop: true, permissions: [] })
+    await page.goto(sandbox.url)
+    await appNav(page).ready()
+  })
+
+  it('keeps the letter index at the right edge of the column, clear of the city names', async () => {
+    await appNav(page).open('pages/home/location/location')
+    const screen = topPage(page)
+    await poll(() => screen.locator('.cs__current .cs__chip').textContent()).toBe('定位失败')
+    const index = await screen.locator('.cs__index').boundingBox()
+    const row = await screen.locator('.cs__row').first().boundingBox()
+    expect(index && Math.abs(index.x + index.width - COLUMN.right)).toBeLessThanOrEqual(1)
+    expect(index!.width).toBeGreaterThanOrEqual(44)
+    expect(row!.x + row!.width).toBeLessThanOrEqual(index!.x)
+    // A click on a letter brings its group to the top of the list.
+    await screen.locator('.cs__index-letter', { hasText: /^M$/ }).click()
+    const group = screen.locator('.cs__group', { has: page.locator('.cs__letter', { hasText: /^M$/ }) })
+    await poll(async () => Math.round((await group.boundingBox())?.y ?? -1)).toBeLessThanOrEqual(60)
+    await appNav(page).back()
+  })
+
+  it('shows every order state tab whole, and follows an address typed into the bar to a tab page', async () => {
+    await page.locator('[data-tab="pages/order/order"]').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.waitFor()
+    await dialog.locator('.van-dialog__cancel').click()
+    const tabs = page.locator('section[data-page="pages/order/order"] .orders__tab')
+    const last = await tabs.last().boundingBox()
+    expect(await tabs.last().textContent()).toContain('已完成')
+    expect(last!.x + last!.width).toBeLessThanOrEqual(COLUMN.right + 0.5)
+
+    await page.locator('[data-tab="pages/home/home"]').click()
+    await appNav(page).open('pages/login/de1')
+    await poll(() => appNav(page).topPath()).toBe('pages/login/de1')
+    await page.goto(`${sandbox.url}/#/pages/my/my`)
+    await poll(() => appNav(page).topPath()).toBe('pages/my/my')
+    await poll(() => page.locator('section[data-page="pages/login/de1"]').count()).toBe(0)
+  })
+})

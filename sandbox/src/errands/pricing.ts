@@ -1,6 +1,7 @@
 import type { DB } from '../db/db'
 import { Refusal } from '../outcome'
 import { addressOf } from '../addresses/addresses'
+import { usableClaim } from '../coupons'
 
 // Errand prices from the server's own tables, in whole fen.
 
@@ -80,12 +81,7 @@ export interface CouponUse {
 /** The caller's own unused, unexpired errand coupon (shop 0) whose minimum `againstFen` reaches. */
 export function errandCoupon(db: DB, userId: number, couponId: number | '' | undefined, againstFen: number, today: string): CouponUse | null {
   if (couponId === '' || couponId === undefined || couponId === 0) return null
-  const row = db
-    .prepare(
-      `SELECT u.id AS claim, c.money_fen, c.reduction_fen FROM user_coupons u JOIN shop_coupons c ON c.id = u.coupon_id
-       WHERE u.user_id = ? AND c.id = ? AND c.shop_id = 0 AND u.used_order_id IS NULL AND c.end_time >= ?`,
-    )
-    .get(userId, couponId, today) as { claim: number; money_fen: number; reduction_fen: number } | undefined
+  const row = usableClaim(db, userId, 0, couponId, today)
   if (!row) throw new Refusal(404, '优惠券不可用')
   if (againstFen < row.reduction_fen) throw new Refusal(400, '未达到优惠券使用条件')
   return { claim: row.claim, fen: row.money_fen }

@@ -3,7 +3,7 @@ import { ok, refuse } from '../http/envelope'
 import { originOf } from '../http/origin'
 import type { Router } from '../http/route'
 import { menuOf, openShop, pickedGoods, pickedRooms, roomMenuOf, shopRecord } from '../shoproad/records'
-import { COUPON_COLUMNS, couponRecord, type CouponRow } from '../coupons'
+import { claimCoupon, couponRecord, validShopCoupons } from '../coupons'
 
 const NO_SHOP = '店铺不存在'
 const LODGING = 8
@@ -52,24 +52,11 @@ export default function (r: Router) {
   r.post(plan.setCoupon, { auth: 'optional' }, async (req) => {
     const shop = openShop(db, req.body.id)
     if (!shop) return refuse(404, NO_SHOP)
-    const rows = db
-      .prepare(
-        `SELECT ${COUPON_COLUMNS} FROM shop_coupons
-         WHERE shop_id = ? AND end_time >= ? ORDER BY sort, id`,
-      )
-      .all(shop.id, r.clock.today()) as CouponRow[]
-    return ok({ coupons: rows.map(couponRecord) })
+    return ok({ coupons: validShopCoupons(db, shop.id, r.clock.today()).map(couponRecord) })
   })
 
   r.post(plan.getcoupon, { auth: 'required' }, async (req) => {
-    const coupon = db
-      .prepare(`SELECT id FROM shop_coupons WHERE id = ? AND shop_id = ? AND end_time >= ?`)
-      .get(req.body.cou_id, req.body.shop_id, r.clock.today()) as { id: number } | undefined
-    if (!coupon) return refuse(404, '优惠券不存在或已过期')
-    const claimed = db
-      .prepare('INSERT INTO user_coupons (user_id, coupon_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, coupon_id) DO NOTHING')
-      .run(req.user.id, coupon.id, r.clock.nowSeconds())
-    if (!claimed.changes) return refuse(400, '您已领取过该优惠券')
-    return ok(undefined, '领取成功')
+    const claimed = claimCoupon(db, req.user.id, req.body.shop_id, req.body.cou_id, r.clock.today(), r.clock.nowSeconds())
+    return claimed.ok ? ok(undefined, '领取成功') : refuse(claimed.code, claimed.msg)
   })
 }

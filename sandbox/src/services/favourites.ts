@@ -40,3 +40,17 @@ export function isFavourite(db: DB, userId: number | null, kind: number, sId: nu
   if (userId === null) return false
   return db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND kind = ? AND s_id = ?').get(userId, kind, sId) !== undefined
 }
+
+export interface FavouriteRow {
+  s_id: number
+  kind: number
+  image: string
+  name: string
+  brief: string
+  price_fen: number
+}
+
+/** The user's favourites, newest first. */
+export function favouritesOf(db: DB, userId: number): FavouriteRow[] {
+  return db.prepare('SELECT s_id, kind, image, name, brief, price_fen FROM favourites WHERE user_id = ? ORDER BY id DESC').all(userId) as FavouriteRow[]
+}

@@ -2,6 +2,7 @@ import type { DB } from '../db/db'
 import { Refusal } from '../outcome'
 import { fenToYuan } from '../money'
 import { addressOf, type AddressRecord } from '../addresses/addresses'
+import { usableClaim } from '../coupons'
 import { parseSpecs, type GoodsRow, type ShopRow } from './records'
 import { flashPrice } from '../discovery/flash'
 import { systemClock } from '../clock'
@@ -70,12 +71,7 @@ function ownAddress(db: DB, userId: number, id: number): AddressRecord {
 
 /** The user's own unused, unexpired claim of this shop's coupon whose minimum the goods reach. */
 function usableCoupon(db: DB, userId: number, shopId: number, couponId: number, goodsFen: number, today: string) {
-  const row = db
-    .prepare(
-      `SELECT u.id AS claim, c.money_fen, c.reduction_fen FROM user_coupons u JOIN shop_coupons c ON c.id = u.coupon_id
-       WHERE u.user_id = ? AND c.id = ? AND c.shop_id = ? AND u.used_order_id IS NULL AND c.end_time >= ?`,
-    )
-    .get(userId, couponId, shopId, today) as { claim: number; money_fen: number; reduction_fen: number } | undefined
+  const row = usableClaim(db, userId, shopId, couponId, today)
   if (!row) throw refuse('优惠券不可用', 404)
   if (goodsFen < row.reduction_fen) throw refuse(`订单满${fenToYuan(row.reduction_fen)}元才可使用该优惠券`)
   return row

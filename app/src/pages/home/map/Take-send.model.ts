@@ -6,6 +6,7 @@ import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { fixed2 } from '../../../utils/money'
 import { recordOf } from '../favourite'
+import { placeThenPay, viewPlacedOrder } from '../placeOrder'
 import { mapPosition, pointId, sendTotal } from './errand'
 
 export type Config = Static<typeof ErrandConfig>
@@ -122,44 +123,39 @@ export function createTakeSendModel(deps: PageDeps) {
       return
     }
     const s = spec.value
-    if (!s || state.letm_type === '') {
+    const letm = state.letm_type
+    if (!s || letm === '') {
       ui.toast('物品规格加载中，请稍后', 1000)
       return
     }
     state.submitting = true
-    ui.showLoading('加载中...', { block: true })
+    const fee = total.value
     try {
-      const fee = total.value
-      const reply = await api.errands.add_refer({
-        give_id: give,
-        take_id: take,
-        article_id: s.id,
-        content: state.noteVal,
-        coupon_id: store._couponID === '' || store._couponID == null ? '' : Number(store._couponID),
+      await placeThenPay(
+        deps,
+        spent,
+        'maphelp',
+        () =>
+          api.errands.add_refer({
+            give_id: give,
+            take_id: take,
+            article_id: s.id,
+            content: state.noteVal,
+            coupon_id: store._couponID === '' || store._couponID == null ? '' : Number(store._couponID),
+            fee,
+            reward: state.insured_id,
+            type: state.tabIndex + 1,
+            letm_type: letm,
+            is_insured: state.insuredFlag ? 1 : 0,
+          }),
         fee,
-        reward: state.insured_id,
-        type: state.tabIndex + 1,
-        letm_type: state.letm_type,
-        is_insured: state.insuredFlag ? 1 : 0,
-      })
-      ui.hideLoading()
-      const data = recordOf<Record<string, unknown>>(reply.data)
-      if (reply.error_code === 200 && data) {
-        const order = { ...data, money: fee }
-        spent.place(order)
-        // The coupon went with this errand; the next one starts without it.
-        store.delCoupon()
-        nav.open('pages/home/pay/pay', { type: 'maphelp', order: JSON.stringify(order) })
-      } else ui.toast(reply.msg, 1000)
+      )
     } finally {
-      ui.hideLoading()
       state.submitting = false
     }
   }
 
-  function viewOrder() {
-    nav.switchTab('pages/order/order')
-  }
+  const viewOrder = () => viewPlacedOrder(nav, spent, 'maphelp')
 
   return {
     state,

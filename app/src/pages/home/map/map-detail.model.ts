@@ -4,6 +4,7 @@ import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { fenText, fixed2, toFen } from '../../../utils/money'
 import { recordOf } from '../favourite'
+import { placeThenPay, viewPlacedOrder } from '../placeOrder'
 import { buyTotal, goodsPriceFen, mapPosition, pointId, queueTotal } from './errand'
 import { createSuggestions } from './suggestions'
 import type { Config } from './Take-send.model'
@@ -129,21 +130,9 @@ export function createMapDetailModel(deps: PageDeps) {
 
   async function place(send: () => ReturnType<typeof api.errands.queue_order>) {
     state.submitting = true
-    ui.showLoading('加载中...', { block: true })
     try {
-      const total = totalText.value
-      const reply = await send()
-      ui.hideLoading()
-      const data = recordOf<Record<string, unknown>>(reply.data)
-      if (reply.error_code === 200 && data) {
-        const order = { ...data, money: total }
-        spent.place(order)
-        // The coupon went with this errand; the next one starts without it.
-        store.delCoupon()
-        nav.open('pages/home/pay/pay', { type: 'maphelp', order: JSON.stringify(order) })
-      } else ui.toast(reply.msg, 1000)
+      await placeThenPay(deps, spent, 'maphelp', send, totalText.value)
     } finally {
-      ui.hideLoading()
       state.submitting = false
     }
   }
@@ -231,7 +220,7 @@ export function createMapDetailModel(deps: PageDeps) {
     submit: () => (isBuy.value ? BuyGoods() : LineGoods()),
     BuyGoods,
     LineGoods,
-    viewOrder: () => nav.switchTab('pages/order/order'),
+    viewOrder: () => viewPlacedOrder(nav, spent, 'maphelp'),
     back: () => nav.back(),
   }
 }

@@ -6,6 +6,7 @@ import type { Query } from '../../../frame/query'
 import { fixed2 } from '../../../utils/money'
 import { resolveAddress, type AddressRecord } from '../../my/address/resolve'
 import { readItemId, recordOf } from '../favourite'
+import { placeThenPay, viewPlacedOrder } from '../placeOrder'
 import type { OrderTotals } from '../shops/shop-cart.model'
 import { flattenMenu, orderLines, type BasketGoods, type OrderLine } from './basket'
 
@@ -131,27 +132,14 @@ export function createWashCartModel(deps: PageDeps) {
       return
     }
     state.submitting = true
-    ui.showLoading('加载中...', { block: true })
     try {
-      const reply = await api.takeawayOrder.addOrder1(body())
-      ui.hideLoading()
-      const data = recordOf<Record<string, unknown>>(reply.data)
-      if (reply.error_code === 200 && data) {
-        spent.place(data)
-        store.delCoupon()
-        nav.open('pages/home/pay/pay', { order: JSON.stringify(data), type: 'shop' })
-      } else ui.toast(reply.msg, 1000)
+      await placeThenPay(deps, spent, 'shop', () => api.takeawayOrder.addOrder1(body()))
     } finally {
-      ui.hideLoading()
       state.submitting = false
     }
   }
 
-  function viewOrder() {
-    const id = Number(spent.state.placed?.order_id)
-    if (id > 0) nav.open('pages/order/order-detail', { order_id: id, type: 'shop' })
-    else nav.switchTab('pages/order/order')
-  }
+  const viewOrder = () => viewPlacedOrder(nav, spent, 'shop')
 
   return { state, payText, spent: spent.state, onLoad, onShow, add, dec, switchDelivery, switchCoins, chooseAddress, chooseCoupon, submit, viewOrder, back: () => nav.back() }
 }

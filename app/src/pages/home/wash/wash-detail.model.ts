@@ -1,12 +1,8 @@
 import type { Static } from 'typebox'
-import { reactive } from 'vue'
 import type { ReviewRecord } from '@velmora/contract'
-import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
-import type { Query } from '../../../frame/query'
-import { contactMerchant } from '../shops/contact'
-import type { ServiceRecord } from '../escort/detail'
-import { createFavouriteStar, readItemId, recordOf } from '../favourite'
+import { createServiceDetail } from '../escort/serviceDetail'
+import { recordOf } from '../favourite'
 
 export type Review = Static<typeof ReviewRecord>
 
@@ -18,16 +14,6 @@ export interface DetailScroller {
 
 export function createWashDetailModel(deps: PageDeps) {
   const { api, ui, nav, clock } = deps
-  const state = reactive({
-    id: 0,
-    hoteldetail: null as ServiceRecord | null,
-    abText: '',
-    sid: 0,
-    evaluation_num: 0,
-    evaluationList: false as Review[] | false,
-    actNum: 1,
-    lisHeight: 0,
-  })
 
   async function getReviews(sid: number) {
     const reply = await api.shop.comments({ sid })
@@ -37,35 +23,16 @@ export function createWashDetailModel(deps: PageDeps) {
     state.evaluationList = list.length ? list : false
   }
 
-  async function getData(): Promise<true | string> {
-    const reply = await api.services.healthInfo({ health_id: state.id })
-    const data = recordOf<ServiceRecord>(reply.data)
-    if (reply.error_code !== 200 || !data) return reply.msg || '加载失败'
-    state.hoteldetail = data
-    state.abText = typeof data.content === 'string' ? data.content : ''
-    const sid = Number(data.sid)
+  // The reviews are asked for once the detail has answered, by its shop.
+  const fields = { sid: 0, evaluation_num: 0, evaluationList: false as Review[] | false, actNum: 1, lisHeight: 0 }
+  const detail = createServiceDetail(deps, 3, fields, (d) => {
+    const sid = Number(d.sid)
     if (Number.isInteger(sid) && sid > 0) {
       state.sid = sid
       void getReviews(sid)
     }
-    return true
-  }
-
-  const load = createPageLoad(ui, getData)
-  const star = createFavouriteStar(deps, 3, async () => {
-    const r = await getData()
-    if (r !== true) ui.toast(r, 1000)
   })
-
-  function onLoad(query: Query) {
-    const id = readItemId(query.id)
-    if (id === null) {
-      load.fail('服务不存在')
-      return
-    }
-    state.id = id
-    void load.run()
-  }
+  const state = detail.state
 
   function showGoods(scroller: DetailScroller) {
     state.actNum = 1
@@ -81,16 +48,6 @@ export function createWashDetailModel(deps: PageDeps) {
     })
   }
 
-  function toggleCollect() {
-    const d = state.hoteldetail
-    if (d) return star.toggle(state.id, Number(d.collect_status) === 1)
-  }
-
-  function contact() {
-    const d = state.hoteldetail
-    if (d) return contactMerchant(deps, { id: Number(d.sid), phone: d.phone })
-  }
-
   function submit() {
     if (!state.sid) {
       ui.toast('服务加载中，请稍后', 1000)
@@ -99,5 +56,5 @@ export function createWashDetailModel(deps: PageDeps) {
     nav.open('pages/home/wash/wash-cart', { id: state.sid })
   }
 
-  return { state, load: load.state, retry: load.retry, star: star.state, onLoad, showGoods, showDetails, toggleCollect, contact, submit, back: () => nav.back() }
+  return { ...detail, showGoods, showDetails, submit, back: () => nav.back() }
 }

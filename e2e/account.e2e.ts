@@ -76,8 +76,15 @@ it('registers, signs in, sets and changes the payment password, and logs out kee
 
     await page.locator('[data-tab="pages/my/my"]').tap()
     await poll(() => topPage(page).locator('[data-testid="user-block"]').textContent()).toContain(phone)
+    // Something in the browser's cache (set up from outside, as a past visit would leave it).
+    await page.evaluate(async () => (await caches.open('velmora-e2e')).put('/cached', new Response('x'.repeat(1536))))
     await tapText(page, '设置')
     await poll(() => top(page)).toBe('pages/my/set/set')
+    await poll(() => topPage(page).textContent()).toContain('1.50KB')
+    await tapText(page, '清除缓存')
+    await poll(() => page.getByText('缓存清理完成').count()).toBeGreaterThan(0)
+    await poll(() => topPage(page).textContent()).toContain('0B')
+    expect(await page.evaluate(() => caches.keys())).toEqual([])
     await tapText(page, '账户与安全')
     await poll(() => topPage(page).textContent()).toContain('设置支付密码')
     await tapText(page, '设置支付密码')

@@ -14,12 +14,12 @@ import userLists from './userLists'
 import taskOrder from './taskOrder'
 import mallOrders from './mallOrders'
 import hotelOrders from './hotelOrders'
-import takeawayOrderActions from './takeawayOrderActions'
+import takeawayOrders from './takeawayOrders'
 import orderReview from './orderReview'
 import plan from './plan'
 import shop from './shop'
 import chat from './chat'
-import takeawayOrder from './takeawayOrder'
+import takeawayCheckout from './takeawayCheckout'
 import services from './services'
 import favourites from './favourites'
 import errands from './errands'
@@ -50,12 +50,12 @@ export const routeModules: RouteModule[] = [
   taskOrder,
   mallOrders,
   hotelOrders,
-  takeawayOrderActions,
+  takeawayOrders,
   orderReview,
   plan,
   shop,
   chat,
-  takeawayOrder,
+  takeawayCheckout,
   services,
   favourites,
   errands,

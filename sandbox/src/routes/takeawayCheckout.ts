@@ -5,6 +5,7 @@ import { fenToYuan, yuanToFen } from '../money'
 import { placeTakeawayOrder } from '../shoproad/placing'
 import { priceOrder, totalsOf } from '../shoproad/pricing'
 
+/** "/takeaway_order/calculate" and "addOrder" (and their laundry forms): pricing and placing a takeaway order. */
 export default function (r: Router) {
   const { db } = r
 

@@ -80,8 +80,8 @@ export const crafts = {
     }),
     Type.Array(CraftsItem),
   ),
-  /** The token is sent when signed in, so the publisher and the buyer see the delivery. */
-  info: endpoint('/crafts_category/crafts_info', 'httpRequest', Type.Object({ crafts_id: Int() }), CraftsDetail),
+  /** Signed in or not: with a live token the publisher and the buyer see the delivery. */
+  info: endpoint('/crafts_category/crafts_info', 'httpTokenRequest', Type.Object({ crafts_id: Int() }), CraftsDetail),
   addPageviews: endpoint('/crafts/addPageviews', 'httpRequest', Type.Object({ id: Int() }), Type.Undefined()),
   add: endpoint(
     '/crafts/add',

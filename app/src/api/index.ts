@@ -20,6 +20,8 @@ import { discoveryApi } from './discovery'
 import { cartApi } from './cart'
 import { invoiceApi } from './invoice'
 import { accountApi, moneyRecordApi, rewardsApi } from './account'
+import { craftsApi } from './crafts'
+import { walletApi } from './wallet'
 
 // One module per server area; a model's dependencies name only the areas it uses.
 export function createApi(client: RequestClient) {
@@ -47,6 +49,8 @@ export function createApi(client: RequestClient) {
     account: accountApi(client),
     rewards: rewardsApi(client),
     moneyRecord: moneyRecordApi(client),
+    crafts: craftsApi(client),
+    wallet: walletApi(client),
   }
 }
 

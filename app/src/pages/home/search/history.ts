@@ -18,9 +18,4 @@ export function withKeyword(history: string[], keyword: string): string[] {
   return [keyword, ...history.filter((k) => k !== keyword)].slice(0, HISTORY_MAX)
 }
 
-/** A mutual-aid item's distance: metres up to 1000, kilometres with two decimals above. */
-export function juliText(metres: unknown): string {
-  const m = Number(metres)
-  if (!Number.isFinite(m)) return ''
-  return m > 1000 ? `${(m / 1000).toFixed(2)}km` : `${m}m`
-}
+export { juliText } from '../../../components/raiseGrid/juli'

@@ -1,0 +1,103 @@
+import { reactive } from 'vue'
+import type { PageDeps } from '../../frame/page'
+import { latestOnly } from '../../utils/latest'
+import { listOf, positionOf, type RaiseCategory, type RaiseItem } from './market'
+
+export const ICON_COUNT = 9
+
+export interface RaiseFilter {
+  id: string
+  name: string
+}
+
+export const FIXED_FILTERS: RaiseFilter[] = [
+  { id: '-2', name: '新鲜' },
+  { id: '-1', name: '附近' },
+]
+
+export function createRaiseModel({ api, ui, nav, keys, store, platform, display }: PageDeps) {
+  const state = reactive({
+    banners: [] as { image: string }[],
+    IconList: [] as RaiseCategory[],
+    TypeList: [...FIXED_FILTERS] as RaiseFilter[],
+    TypeListIndex: 0,
+    raise_id: '-2',
+    raiseList: false as RaiseItem[] | false,
+    /** The first list reply came (before it the grid shows nothing, not the empty view). */
+    loaded: false,
+  })
+  // A reply for a filter no longer chosen is dropped.
+  const latest = latestOnly()
+
+  async function loadCategories() {
+    const reply = await api.crafts.categories({})
+    const list = reply.error_code === 200 ? listOf<RaiseCategory>(reply.data) : null
+    if (!list) return
+    store.setRaiseClass(list)
+    state.TypeList = [...FIXED_FILTERS, ...list.map((c) => ({ id: String(c.id), name: c.name }))]
+    state.IconList = list.slice(0, ICON_COUNT)
+  }
+
+  async function loadItems() {
+    const ticket = latest.take()
+    const at = await positionOf({ keys, platform, ui })
+    if (!at) {
+      nav.stopPullDownRefresh()
+      return
+    }
+    ui.showLoading('加载中...')
+    try {
+      const reply = await api.crafts.list({ lat: at.lat, lng: at.lng, crafts_id: state.raise_id })
+      if (!latest.isLatest(ticket) || reply.error_code !== 200) return
+      const list = listOf<RaiseItem>(reply.data)
+      if (!list) return
+      state.raiseList = list.length ? list : false
+      state.loaded = true
+    } finally {
+      if (latest.isLatest(ticket)) ui.hideLoading()
+      nav.stopPullDownRefresh()
+    }
+  }
+
+  function goClassify(id: string | number, text: string, index: number) {
+    nav.open('pages/raise/raise-class', { id: String(id), text, index: String(index) })
+  }
+
+  return {
+    state,
+    onLoad() {
+      if (!display.$IosCanShow) nav.setTitle('公益交流')
+      void api.crafts.banners({}).then((reply) => {
+        const list = reply.error_code === 200 ? listOf<{ image: string }>(reply.data) : null
+        if (list) state.banners = list
+      })
+    },
+    async onShow() {
+      await loadCategories()
+      await loadItems()
+    },
+    onPullDownRefresh: loadItems,
+    /** "互助记录": the user record call asks a signed-out user to log in. */
+    async onNavButton() {
+      const reply = await api.user.index({})
+      if (reply.error_code === 200) nav.open('pages/raise/raise-help')
+    },
+    goSearch: () => nav.open('pages/home/search/search', { type: 'raise' }),
+    goIcon: (c: RaiseCategory) => goClassify(c.id, c.name, Math.max(0, state.IconList.indexOf(c))),
+    /** "更多分类" and "更多>>": the first category; without categories there is nowhere to go. */
+    goMore() {
+      const first = state.IconList[0]
+      if (first) goClassify(first.id, first.name, 0)
+    },
+    goNearby: (title: '同城公益' | '附近公益') => goClassify('-1', title, -1),
+    chooseFilter(index: number) {
+      const f = state.TypeList[index]
+      if (!f || index === state.TypeListIndex) return
+      state.TypeListIndex = index
+      state.raise_id = f.id
+      return loadItems()
+    },
+    open: (item: Pick<RaiseItem, 'crafts_id'>) => nav.open('pages/raise/raise-detail', { crafts_id: String(item.crafts_id), type: 'list' }),
+    publish: () => nav.open('pages/raise/raise-publish'),
+  }
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setupModel, MEDIA } from '../../../../test/harness'
+import { transportFailure } from '../../../platform/fake'
 import { rewardReply, userReply } from '../fixtures'
 import { createBonusDetailModel, WITHDRAW } from './bonus_detail.model'
 import { createIntegralModel } from './integral.model'
@@ -82,5 +83,21 @@ describe('invitation', () => {
     h.keys.user.remove()
     await h.model.invite.share('timeline')
     expect(h.fake.share.links[0].summary.endsWith('是：')).toBe(true)
+  })
+})
+
+describe('first loads without a reply', () => {
+  it.each([
+    ['the bonus pool', () => setupModel(createBonusDetailModel, { replies: { '/user/rewardInfo': transportFailure(), '/user/rankList': { error_code: 200, msg: '', data: { list: [] } } } }), (m: { onLoad: () => Promise<unknown> }) => m.onLoad()],
+    ['the records', () => setupModel(createIntegralModel, { replies: { '/money_record/getList': transportFailure() } }), (m: { onLoad: (q: Record<string, string>) => Promise<unknown> }) => m.onLoad({ type: '积分明细' })],
+  ] as const)('%s offer "重新加载" and load again on it', async (_name, make, open) => {
+    const h = make()
+    await open(h.model as never)
+    const model = h.model as unknown as { load: { phase: string; message: string }; retry: () => Promise<boolean> }
+    expect(model.load).toMatchObject({ phase: 'failed', message: '网络连接失败，请稍后重试' })
+    h.server.reply('/user/rewardInfo', rewardReply)
+    h.server.reply('/money_record/getList', { error_code: 200, msg: '', data: { data: [] } })
+    await model.retry()
+    expect(model.load.phase).toBe('ready')
   })
 })

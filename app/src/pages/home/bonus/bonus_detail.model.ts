@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 
 type Rec = Record<string, unknown>
@@ -61,13 +62,21 @@ export function createBonusDetailModel({ api, ui, nav, images }: PageDeps) {
     state.myrank = toRow(d.me) ?? {}
   }
 
+  /** Loading until both answer; a first load without a reply shows why, with "重新加载". */
+  const load = createPageLoad(ui, async () => {
+    await Promise.all([loadSummary(), loadRanking()])
+    return true
+  })
+
   return {
     state,
+    load: load.state,
+    retry: load.retry,
     /** The podium: second, first, third (an empty place shows nothing). */
     podium: computed(() => [state.rankList[1] ?? null, state.rankList[0] ?? null, state.rankList[2] ?? null]),
     rest: computed(() => state.rankList.slice(3)),
     async onLoad() {
-      await Promise.all([loadSummary(), loadRanking()])
+      await load.run()
     },
     withdraw() {
       const money = Number(state.bonusMine.month_reward)

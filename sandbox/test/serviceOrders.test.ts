@@ -89,6 +89,7 @@ describe('laundry orders', () => {
     ['an option the goods does not have', () => basket({ goods_spes: [[{ name: '皮草', num: 1 }], [{ name: '长款', num: 1 }]] }), 400],
     ['a line without pieces', () => basket({ goods_spes: [[{ name: '长袖', num: 0 }], [{ name: '长款', num: 1 }]] }), 400],
     ['too many pieces of one option', () => basket({ goods_spes: [[{ name: '长袖', num: 1000 }], [{ name: '长款', num: 1 }]], goods_price: ['10000.00', '49.00'] }), 400],
+    ['more pieces in one order than a shop takes', () => basket({ goods_spes: [[{ name: '长袖', num: 99 }, { name: '短袖', num: 99 }], [{ name: '短款', num: 99 }, { name: '长款', num: 99 }]], goods_price: ['1485.00', '8712.00'] }), 400],
     ['a line of quantity 2', () => basket({ goods_num: [2, 1] }), 400],
     ['an unknown goods', () => basket({ goods_id: [99999999, coat] }), 404],
     ["another user's address", () => basket({ order_ship_id: theirAddress }), 404],

@@ -7,7 +7,7 @@ import { parseSpecs, type GoodsRow, type ShopRow } from './records'
 import { flashPrice } from '../discovery/flash'
 import { systemClock } from '../clock'
 import { SHOP_TYPE_ESCORT, SHOP_TYPE_LAUNDRY } from '../services/items'
-import { laundryLine, travelFeeOf, type LaundryPieces } from '../services/laundry'
+import { laundryLine, MAX_ORDER_PIECES, travelFeeOf, type LaundryPieces } from '../services/laundry'
 
 // Takeaway pricing, in whole fen, from the server's own prices only. Whatever amount a client
 // sends is never read.
@@ -113,6 +113,7 @@ export function priceOrder(db: DB, userId: number, input: OrderInput, opts: Pric
 
   const find = db.prepare('SELECT * FROM goods WHERE gid = ? AND shop_id = ? AND status = 1')
   const wanted = new Map<number, number>()
+  let pieces = 0
   const lines: PricedLine[] = ids.map((gid, i) => {
     const num = nums[i]
     if (!Number.isInteger(num) || num < 1 || num > MAX_NUM) throw refuse('参数错误: goods_num')
@@ -124,6 +125,8 @@ export function priceOrder(db: DB, userId: number, input: OrderInput, opts: Pric
       // A laundry line is one unit priced at its pieces.
       if (num !== 1 || !laundry[i]) throw refuse('参数错误: goods_num')
       const line = laundryLine(db, goods, laundry[i])
+      pieces += line.pieces
+      if (pieces > MAX_ORDER_PIECES) throw refuse(`每单最多${MAX_ORDER_PIECES}件`)
       return { goods, num, spec: [line.spec], totalFen: line.totalFen, flashItemId: null }
     }
     // Only the first line carries a specification choice.

@@ -13,6 +13,9 @@ import { flattenMenu, orderLines, type BasketGoods, type OrderLine } from './bas
 type Totals = Pick<OrderTotals, 'order_freight' | 'order_coupon_money' | 'order_goods_money' | 'order_pay_money' | 'order_time_coin'>
 type Body = BodyOf<typeof takeawayOrder.calculate1>
 
+/** The most pieces of one option the shop takes in one order. */
+const MAX_PIECES = 99
+
 const zeros = (): Totals => ({ order_freight: '0.00', order_coupon_money: '0.00', order_goods_money: '0.00', order_pay_money: '0.00', order_time_coin: '0.00' })
 
 export function createWashCartModel(deps: PageDeps) {
@@ -95,6 +98,10 @@ export function createWashCartModel(deps: PageDeps) {
     const option = state.shopList[gi]?.spes[si]
     if (!option || spent.spent) return
     if (delta < 0 && option.num === 0) return
+    if (delta > 0 && option.num >= MAX_PIECES) {
+      ui.toast(`每项最多${MAX_PIECES}件`, 1000)
+      return
+    }
     option.num += delta
     state.goodInfo = orderLines(state.shopList)
     return calculate()

@@ -111,10 +111,14 @@ describe('laundry checkout', () => {
     expect(h.server.last('/takeaway_order/calculate1')?.body.goods_id).toEqual([11, 12])
   })
 
-  it('sends nothing for "-" at 0', async () => {
+  it('sends nothing for "-" at 0, nor for "+" past the 99 pieces the shop takes of one option', async () => {
     const h = await openCart()
     await h.model.dec(0, 0)
     expect(h.server.count('/takeaway_order/calculate1')).toBe(0)
+    h.model.state.shopList[0].spes[0].num = 99
+    await h.model.add(0, 0)
+    expect(h.server.count('/takeaway_order/calculate1')).toBe(0)
+    expect(h.ui.lastToast()).toBe('每项最多99件')
   })
 
   it('shows zeros after a failed calculation, and the answer to the latest basket when replies cross', async () => {

@@ -6,6 +6,7 @@ import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readD
 // payment password, seen afterwards with its buyer and receiver.
 
 let sandbox: Sandbox
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a6cb0000000049454e44ae426082', 'hex')
 const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
 const me = () => readDb<{ id: number; time_coin: number }>('SELECT id, time_coin FROM users WHERE phone = ?', DEMO_PHONE)
 const itemNamed = (title: string) => readDb<{ id: number; status: number; buyer_id: number | null; money: number; user_id: number }>('SELECT * FROM crafts WHERE title = ?', title)
@@ -92,15 +93,61 @@ describe('the mutual-aid market on a phone', () => {
     // Back on the tab, the taken item is off the market.
     await tapText(screen(), '返回首页')
     await poll(top).toBe('pages/raise/raise')
-    await poll(() => screen().locator('.rgrid__card', { hasText: '初中数学辅导书' }).count()).toBe(1)
-    expect(await screen().locator('.rgrid__card', { hasText: '儿童绘本一套' }).count()).toBe(0)
+    await poll(() => screen().locator('.rgrid__card', { hasText: '儿童绘本一套' }).count()).toBe(0)
+    expect(await screen().locator('.rgrid__card', { hasText: '初中数学辅导书' }).count()).toBe(1)
 
-    // The buyer sees the deal on the item.
-    await page.goto(`${sandbox.url}/#/pages/raise/raise-detail?crafts_id=${book.id}&type=raise-help`)
+    // The records list the trade; the item shows its buyer and receiver to the buyer.
+    await tapText(page.locator('section.page-frame:visible .title-bar'), '互助记录')
+    await poll(top).toBe('pages/raise/raise-help')
+    const trade = screen().locator('.rhelp__row', { hasText: '儿童绘本一套' })
+    await poll(() => trade.textContent()).toContain('时光币：-30枚')
+    await trade.tap()
+    await poll(top).toBe('pages/raise/raise-detail')
     await poll(() => screen().textContent()).toContain('购买者：')
     const text = await screen().textContent()
     expect(text).toContain('收货人：')
     expect(text).toContain('王五 13912345678')
     expect(text).not.toContain('我想要')
+  })
+
+  it('publishes an item with two pictures, finds it under 新鲜, and edits it keeping its category', async () => {
+    await page.goto(`${sandbox.url}/#/pages/raise/raise`)
+    await poll(top).toBe('pages/raise/raise')
+    await screen().getByLabel('发布').tap()
+    await poll(top).toBe('pages/raise/raise-publish')
+    const form = screen()
+    await typeInto(form.locator('input[name="title"]'), '旧风扇')
+    await form.locator('select[name="category"]').selectOption({ label: '数码电器' })
+    for (const name of ['a.png', 'b.png']) {
+      const chooser = page.waitForEvent('filechooser')
+      await form.getByLabel('添加图片').tap()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+      await poll(() => form.getByLabel('已上传的图片').count()).toBe(name === 'a.png' ? 1 : 2)
+    }
+    await typeInto(form.locator('textarea[name="content"]'), '夏天用的台式风扇，能用')
+    await tapText(form, '50')
+    await typeInto(form.locator('input[name="fee"]'), '6')
+    await tapText(form, '发布')
+    await poll(top).toBe('pages/raise/raise')
+    const mine = () => readDb<{ id: number; category_id: number; money: number; images: string; title: string }>("SELECT * FROM crafts WHERE title LIKE '%风扇' ORDER BY id DESC LIMIT 1")
+    const digital = readDb<{ id: number }>("SELECT id FROM crafts_categories WHERE name = '数码电器'").id
+    expect(mine()).toMatchObject({ category_id: digital, money: 50 })
+    expect(JSON.parse(mine().images)).toHaveLength(2)
+
+    // Newest first: it leads the grid.
+    const card = screen().locator('.rgrid__card').first()
+    await poll(() => card.textContent()).toContain('旧风扇')
+    await card.tap()
+    await poll(top).toBe('pages/raise/raise-detail')
+    await tapText(screen(), '编辑')
+    await poll(top).toBe('pages/raise/raise-publish')
+    const edit = screen()
+    await poll(() => edit.locator('input[name="title"]').inputValue()).toBe('旧风扇')
+    expect(await edit.locator('select[name="category"] option:checked').textContent()).toBe('数码电器')
+    await typeInto(edit.locator('input[name="title"]'), '九成新风扇')
+    await tapText(edit, '发布')
+    await poll(top).toBe('pages/raise/raise')
+    await poll(() => mine().title).toBe('九成新风扇')
+    expect(mine()).toMatchObject({ category_id: digital, money: 50 })
   })
 })

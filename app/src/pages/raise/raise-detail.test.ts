@@ -145,3 +145,37 @@ describe('mutual-aid purchase', () => {
     expect(h.server.count('/crafts/pay')).toBe(2)
   })
 })
+
+describe('mutual-aid records', () => {
+  it('shows the trades first with the other party, and switches to the own items by uid', async () => {
+    const { createRaiseHelpModel } = await import('./raise-help.model')
+    const trade = { crafts_id: 5, crafts_image: '/a.svg', crafts_title: '旧书', money_finance_type: '-30', user_img: '/media/avatar.svg', name: '老周', money_add_time: '2026-12-24 10:00:00' }
+    const h = setupModel(createRaiseHelpModel, {
+      path: 'pages/raise/raise-help',
+      storage: { ...session('7'), ...userRecord(), lat_key: { lat: 31.7, lng: 118.1 } },
+      replies: { '/crafts_category/pay_log': ok([trade]), '/crafts_category/crafts_list': ok([]) } as never,
+    })
+    await h.model.onLoad()
+    expect(h.model.state.TypeListIndex).toBe(1)
+    expect(h.model.state.paylog).toEqual([{ ...trade, user_img: `${MEDIA}/media/avatar.svg` }])
+    await h.model.choose(2)
+    expect(h.server.requests('/crafts_category/crafts_list')).toEqual([{ lat: '31.7', lng: '118.1', crafts_uid: '7' }])
+    expect(h.model.state).toMatchObject({ paylog: false, loaded: true })
+    h.model.open({ crafts_id: 5 })
+    expect(h.nav.last()).toMatchObject({ path: 'pages/raise/raise-detail', query: { crafts_id: '5', type: 'raise-help' } })
+  })
+
+  it("lists a publisher's items under the title …的公益, and a broken record asks nothing", async () => {
+    const { createRaiseHistoryModel } = await import('./raise-history.model')
+    const replies = { '/crafts_category/crafts_list': ok([]) } as never
+    const h = setupModel(createRaiseHistoryModel, { path: 'pages/raise/raise-history', storage: { lat_key: { lat: 31.7, lng: 118.1 } }, replies })
+    await h.model.onLoad({ user: encodeURIComponent(JSON.stringify(detail())) })
+    expect(h.page.title).toBe('老周的公益')
+    expect(h.server.requests('/crafts_category/crafts_list')).toEqual([{ lat: '31.7', lng: '118.1', crafts_uid: '7' }])
+    expect(h.model.state).toMatchObject({ raiseList: false, loaded: true })
+    expect(h.ui.loading).toBeFalsy()
+    const broken = setupModel(createRaiseHistoryModel, { path: 'pages/raise/raise-history', replies })
+    await broken.model.onLoad({ user: '%E0%A4' })
+    expect(broken.server.count('/crafts_category/crafts_list')).toBe(0)
+  })
+})

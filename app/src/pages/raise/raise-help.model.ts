@@ -1,0 +1,60 @@
+import { reactive } from 'vue'
+import type { CraftsPayLog } from '@velmora/contract'
+import type { Static } from 'typebox'
+import type { PageDeps } from '../../frame/page'
+import { latestOnly } from '../../utils/latest'
+import { listOf, positionOf, signedInUid, type RaiseItem } from './market'
+
+export type PayLogRow = Static<typeof CraftsPayLog>
+export const TRADES = 1
+export const PUBLISHED = 2
+
+export function createRaiseHelpModel({ api, ui, nav, keys, platform, images }: PageDeps) {
+  const state = reactive({
+    TypeListIndex: TRADES as 1 | 2,
+    paylog: false as PayLogRow[] | RaiseItem[] | false,
+    nickname: '',
+    loaded: false,
+  })
+  // A reply for a switch no longer chosen is dropped.
+  const latest = latestOnly()
+
+  async function load() {
+    const ticket = latest.take()
+    const kind = state.TypeListIndex
+    if (kind === TRADES) {
+      const reply = await api.crafts.payLog({ type: 1 })
+      if (!latest.isLatest(ticket) || reply.error_code !== 200) return
+      const rows = listOf<PayLogRow>(reply.data)
+      if (!rows) return
+      state.paylog = rows.length ? rows.map((r) => ({ ...r, user_img: images.prefixUnlessAbsolute(r.user_img) })) : false
+    } else {
+      const uid = signedInUid(keys)
+      const at = await positionOf({ keys, platform, ui })
+      if (!uid || !at || !latest.isLatest(ticket)) return
+      const reply = await api.crafts.list({ lat: at.lat, lng: at.lng, crafts_uid: uid })
+      if (!latest.isLatest(ticket) || reply.error_code !== 200) return
+      const rows = listOf<RaiseItem>(reply.data)
+      if (!rows) return
+      state.paylog = rows.length ? rows : false
+    }
+    state.loaded = true
+  }
+
+  return {
+    state,
+    onLoad() {
+      const u = keys.user.get()
+      state.nickname = u && typeof u.nickname === 'string' ? u.nickname : ''
+      return load()
+    },
+    choose(kind: 1 | 2) {
+      if (kind === state.TypeListIndex) return
+      state.TypeListIndex = kind
+      state.paylog = false
+      state.loaded = false
+      return load()
+    },
+    open: (row: { crafts_id: number }) => nav.open('pages/raise/raise-detail', { crafts_id: String(row.crafts_id), type: 'raise-help' }),
+  }
+}

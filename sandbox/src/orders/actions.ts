@@ -28,6 +28,8 @@ export interface KindTable {
   unpaid: string
   /** Gives back what the order holds (stock, a coupon), in the cancel's transaction. */
   release?: (db: DB, orderId: number, userId: number) => void
+  /** The shop the order is from (errands have none). */
+  shop?: string
 }
 
 /** A takeaway order's coupon is the user's again, and its goods go back on the shelf. */
@@ -68,6 +70,7 @@ export const kindTables: Record<OrderKind, KindTable> = {
     placedAt: 'order_add_time',
     unpaid: 'order_status = 0',
     release: (db, orderId) => restoreStock(db, orderId),
+    shop: 'order_shop_id',
   },
   hotel: {
     table: 'hotel_orders',
@@ -80,6 +83,7 @@ export const kindTables: Record<OrderKind, KindTable> = {
     stamps: { cancel: 'cancel_time' },
     placedAt: 'addtime',
     unpaid: 'status = 0',
+    shop: 'shop_id',
   },
   takeaway: {
     table: 'takeaway_orders',
@@ -93,6 +97,7 @@ export const kindTables: Record<OrderKind, KindTable> = {
     placedAt: 'order_add_time',
     unpaid: 'order_status = 0',
     release: releaseTakeaway,
+    shop: 'order_shop_id',
   },
 }
 
@@ -100,17 +105,75 @@ export const NOT_FOUND = '订单不存在'
 
 type Row = Record<string, unknown>
 
-/** The user's own, not deleted order of a kind; "not yours" reads as "not found". */
+/** What the order rules read of an order of any kind. */
+export interface OrderRecord {
+  id: number
+  userId: number
+  state: OrderState
+  /** What the payment took from the balance (fen) and in coins, given back on cancel. */
+  paidBalanceFen: number
+  paidCoin: number
+  /** Paid by any method (a platform refund is recorded even when no balance moves). */
+  paid: boolean
+  /** The shop it is from; null for an errand. */
+  shopId: number | null
+}
+
+interface RecordRow {
+  id: number
+  user_id: number
+  status: number
+  pay_status?: number
+  ship_status?: number
+  is_delivery?: number
+  sender_status?: number
+  shop_status?: number
+  paid_balance: number | null
+  paid_coin: number | null
+  pay_type: number | null
+  shop_id: number | null
+}
+
+/** The columns of a kind under the names of RecordRow (every name here is a constant of this file). */
+function recordColumns(kind: OrderKind): string {
+  const t = kindTables[kind]
+  return [
+    `${t.id} AS id`,
+    'user_id',
+    `${t.status} AS status`,
+    ...Object.entries(t.state).map(([key, col]) => `${col} AS ${key}`),
+    `${t.paidBalance} AS paid_balance`,
+    `${t.paidCoin} AS paid_coin`,
+    'pay_type',
+    `${t.shop ?? 'NULL'} AS shop_id`,
+  ].join(', ')
+}
+
+function toRecord(r: RecordRow): OrderRecord {
+  const { status, pay_status, ship_status, is_delivery, sender_status, shop_status } = r
+  const state: OrderState = { status }
+  for (const [key, value] of Object.entries({ pay_status, ship_status, is_delivery, sender_status, shop_status })) {
+    if (value !== undefined) state[key as Exclude<keyof OrderState, 'status'>] = value
+  }
+  return { id: r.id, userId: r.user_id, state, paidBalanceFen: r.paid_balance ?? 0, paidCoin: r.paid_coin ?? 0, paid: r.pay_type !== null, shopId: r.shop_id }
+}
+
+function readRecord(db: DB, kind: OrderKind, where: string, ...params: unknown[]): OrderRecord | undefined {
+  const t = kindTables[kind]
+  const row = db.prepare(`SELECT ${recordColumns(kind)} FROM ${t.table} WHERE ${where}`).get(...params) as RecordRow | undefined
+  return row && toRecord(row)
+}
+
+/** The user's own, not deleted order of a kind, as the order rules read it; "not yours" reads as "not found". */
+export function ownOrderRecord(db: DB, kind: OrderKind, userId: number, orderId: number): OrderRecord | undefined {
+  const t = kindTables[kind]
+  return readRecord(db, kind, `${t.id} = ? AND user_id = ? AND ${t.deleted} = 0`, orderId, userId)
+}
+
+/** The user's own, not deleted order of a kind, every column; "not yours" reads as "not found". */
 export function ownOrder(db: DB, kind: OrderKind, userId: number, orderId: number): Row | undefined {
   const t = kindTables[kind]
   return db.prepare(`SELECT * FROM ${t.table} WHERE ${t.id} = ? AND user_id = ? AND ${t.deleted} = 0`).get(orderId, userId) as Row | undefined
-}
-
-export function stateOf(kind: OrderKind, row: Row): OrderState {
-  const t = kindTables[kind]
-  const state: OrderState = { status: Number(row[t.status]) }
-  for (const [key, col] of Object.entries(t.state)) state[key as keyof OrderState] = Number(row[col])
-  return state
 }
 
 /**
@@ -118,16 +181,11 @@ export function stateOf(kind: OrderKind, row: Row): OrderState {
  * meanwhile, a paid order is refunded once, and what the order held goes back. False when another
  * request changed the order first.
  */
-function cancelRow(db: DB, kind: OrderKind, row: Row, now: number): boolean {
+function cancelRow(db: DB, kind: OrderKind, order: OrderRecord, now: number): boolean {
   const t = kindTables[kind]
-  const state = stateOf(kind, row)
-  const orderId = Number(row[t.id])
-  const userId = Number(row.user_id)
-  const balance = Number(row[t.paidBalance] ?? 0)
-  const coin = Number(row[t.paidCoin] ?? 0)
+  const { state, id: orderId, userId, paidBalanceFen: balance, paidCoin: coin } = order
   // WeChat Pay and Alipay refunds go back through the platform; the order reads refunded all the same.
-  const wasPaid = row.pay_type != null
-  const stamp = wasPaid && t.refundStamp ? t.refundStamp : t.stamps.cancel
+  const stamp = order.paid && t.refundStamp ? t.refundStamp : t.stamps.cancel
   const sets = [`${t.status} = ${nextStatus(kind, 'cancel', state)}`, ...(stamp ? [`${stamp} = ${now}`] : [])]
   const changed = db.prepare(`UPDATE ${t.table} SET ${sets.join(', ')} WHERE ${t.id} = ? AND ${t.status} = ?`).run(orderId, state.status)
   if (changed.changes !== 1) return false
@@ -154,17 +212,17 @@ export function act(
   action: UserAction,
   userId: number,
   orderId: number,
-  opts: { now?: number; also?: (row: Row) => void } = {},
+  opts: { now?: number; also?: (order: OrderRecord) => void } = {},
 ): string {
   const now = opts.now ?? nowSec()
   const t = kindTables[kind]
   db.transaction(() => {
-    const row = ownOrder(db, kind, userId, orderId)
-    if (!row) throw new Refusal(404, NOT_FOUND)
-    const state = stateOf(kind, row)
+    const order = ownOrderRecord(db, kind, userId, orderId)
+    if (!order) throw new Refusal(404, NOT_FOUND)
+    const { state } = order
     if (!allows(kind, action, state)) throw new Refusal(409, refusalText[action])
     if (action === 'cancel' || (action === 'delete' && isUnpaid(db, kind, orderId))) {
-      if (!cancelRow(db, kind, row, now)) throw new Refusal(409, refusalText[action])
+      if (!cancelRow(db, kind, order, now)) throw new Refusal(409, refusalText[action])
     }
     if (action === 'delete') {
       if (db.prepare(`UPDATE ${t.table} SET ${t.deleted} = 1 WHERE ${t.id} = ? AND ${t.deleted} = 0`).run(orderId).changes !== 1) {
@@ -176,7 +234,7 @@ export function act(
       const changed = db.prepare(`UPDATE ${t.table} SET ${sets.join(', ')} WHERE ${t.id} = ? AND ${t.status} = ? AND ${t.deleted} = 0`).run(orderId, state.status)
       if (changed.changes !== 1) throw new Refusal(409, refusalText[action])
     }
-    opts.also?.(row)
+    opts.also?.(order)
   })()
   return doneText[action]
 }
@@ -188,10 +246,8 @@ export function act(
 export function closeIfOverdue(db: DB, kind: OrderKind, orderId: number, now: number, closeAfterSec: number): boolean {
   const t = kindTables[kind]
   return db.transaction(() => {
-    const row = db
-      .prepare(`SELECT * FROM ${t.table} WHERE ${t.id} = ? AND (${t.unpaid}) AND ${t.placedAt} <= ?`)
-      .get(orderId, now - closeAfterSec) as Row | undefined
-    return row !== undefined && cancelRow(db, kind, row, now)
+    const order = readRecord(db, kind, `${t.id} = ? AND (${t.unpaid}) AND ${t.placedAt} <= ?`, orderId, now - closeAfterSec)
+    return order !== undefined && cancelRow(db, kind, order, now)
   })()
 }
 

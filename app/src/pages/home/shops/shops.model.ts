@@ -198,6 +198,8 @@ export function createShopsModel(deps: PageDeps) {
       reply = state.isHotel ? await api.plan.allHotels(body) : await api.plan.allGoods(body)
     }
     clock.after(1000, () => ui.hideLoading())
+    // The indicator no longer holds the tabs, so a reply for a tab already left is not applied.
+    if (state.ExamineNum !== k) return
     if (reply.error_code !== 200 || !reply.data) {
       ui.toast(reply.msg, 1000)
       return

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MEDIA, setupModel } from '../../../../test/harness'
+import { delayed } from '../../../platform/fake'
 import type { CartGoods } from './cart'
 import { coupon, couponReply, goods, group, menuReply, shop } from './fixtures'
 import { createShopsModel } from './shops.model'
@@ -221,6 +222,22 @@ describe('menu tabs', () => {
     await h.model.changeTab(0)
     expect(h.model.state.showLeftBar).toBe(true)
     expect(h.model.list.value).toEqual([])
+  })
+
+  it('a tab left before its reply came keeps the tab tapped after it', async () => {
+    const h = open({
+      replies: {
+        '/plan/allGoods': [delayed(500, { error_code: 200, msg: '', data: { goods: [goods({ gid: 5 })] } }), { error_code: 200, msg: '', data: { goods: [goods({ gid: 6 })] } }],
+      },
+    })
+    await h.model.onLoad({ id: '3' })
+    const slow = h.model.changeTab(1)
+    await h.flush()
+    await h.model.changeTab(2)
+    await vi.advanceTimersByTimeAsync(500)
+    await slow
+    expect(h.model.state.ExamineNum).toBe(2)
+    expect(h.model.state.goods[0].goods.map((g) => g.gid)).toEqual([6])
   })
 
   it('"精选" of a guest house asks for the featured rooms', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { lies, touchDrag } from './gestures'
 import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, launchBrowser, openBrowser, poll, readDb as readRow, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
 
 // Escort and laundry orders through the takeaway channel: a laundry basket paid by balance, then an
@@ -18,17 +19,22 @@ const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, 
 const balance = () => readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen
 const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
 
-/** Scrolls with the mouse wheel over `area` until `target` is fully on screen, as a person would. */
-async function wheelTo(target: Locator, area: Locator = screen()) {
-  const box = await area.boundingBox()
-  for (let i = 0; i < 40; i++) {
-    const t = await target.boundingBox()
-    const viewport = page.viewportSize()!
-    if (t && t.y >= 60 && t.y + t.height <= viewport.height - 60) return
-    if (box) await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300))
-    await page.mouse.wheel(0, t && t.y < 60 ? -200 : 200)
-    await page.waitForTimeout(60)
+/** Drags a finger over `area` until `target` lies between `top` and `bottom`, as a person would. */
+async function dragTo(target: Locator, area: Locator = screen(), top = 60, bottom = 780) {
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await area.boundingBox())!
+  const x = box.x + box.width / 2
+  const low = box.y + Math.min(box.height, 600) * 0.75
+  const high = box.y + Math.min(box.height, 600) * 0.25
+  for (let n = 0; n < 40; n++) {
+    if (await lies(target, top, bottom)) return
+    const t = await target.first().boundingBox()
+    // Above the band: drag down; below it (or not drawn yet in a windowed list): drag up.
+    if (t && t.y < top) await touchDrag(cdp, { x, y: high }, { x, y: low })
+    else await touchDrag(cdp, { x, y: low }, { x, y: high })
+    await page.waitForTimeout(120)
   }
+  throw new Error('not shown after 40 drags')
 }
 
 beforeAll(async () => {
@@ -51,7 +57,7 @@ it('orders a laundry basket with an address and a coupon, and pays by balance', 
 
   // A laundry shop from the home list, one of its items.
   const shopEntry = screen().getByText(LAUNDRY, { exact: true }).first()
-  await wheelTo(shopEntry)
+  await dragTo(shopEntry)
   await shopEntry.tap()
   await poll(top).toBe('pages/home/shops/shops')
   await screen().getByText('衬衫干洗', { exact: true }).first().tap()
@@ -104,6 +110,13 @@ it('orders a laundry basket with an address and a coupon, and pays by balance', 
   await poll(() => cart.textContent()).toContain('本次消费优惠￥5.00')
   await poll(async () => fen(await pay())).toBe(2500)
 
+  // The basket scrolls under a finger, down to the goods that cannot be ordered.
+  const last = cart.locator('.wc__goods', { hasText: '皮鞋护理' })
+  const basket = cart.locator('.wc__basket')
+  const band = (await basket.boundingBox())!
+  await dragTo(last, basket, band.y, band.y + band.height)
+  expect(await last.textContent()).toContain('暂不支持下单')
+
   // Submit and pay by balance on the keypad.
   await cart.getByText('提交订单', { exact: true }).tap()
   await poll(top).toBe('pages/home/pay/pay')
@@ -128,7 +141,7 @@ it('stars and unstars an escort item, orders it and pays by the sandbox Alipay',
   await page.goto(`${sandbox.url}/#/pages/home/shops/shops?id=${shopId}`)
   await poll(top).toBe('pages/home/shops/shops')
   const item = screen().getByText('上门陪诊', { exact: true }).first()
-  await wheelTo(item)
+  await dragTo(item)
   await item.tap()
   await poll(top).toBe('pages/home/escort/escort-detail')
   const detail = screen()

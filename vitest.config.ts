@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [vue()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
+    // Render tests load lazy page chunks and transform Vant on first use, and the sandbox tests hash
+    // and race; on a busy machine the default 5 s cut them off while they were still right.
+    testTimeout: 20000,
     projects: [
       {
         extends: true,

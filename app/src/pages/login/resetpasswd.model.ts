@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { createCodeButton } from '../../components/codeButton/codeButton'
 import type { Query } from '../../frame/query'
 import type { PageDeps } from '../../frame/page'
-import { isSubmitPhone } from '../../utils/phone'
-import { sendGuarded, showDone, toLogin } from './accountForm'
+import { endOnLogin, passwordFormProblem, sendGuarded } from './accountForm'
 
 export function createResetModel({ api, ui, nav, clock }: PageDeps) {
   const codeButton = createCodeButton({ api, ui, clock })
@@ -19,23 +18,12 @@ export function createResetModel({ api, ui, nav, clock }: PageDeps) {
 
     async doReset() {
       ui.hideKeyboard()
-      if (!isSubmitPhone(state.phoneNumber)) return ui.toast('请填写正确手机号码')
-      if (!state.code.trim()) return ui.toast('请输入验证码')
-      if (state.passwd.trim().length < 8) return ui.toast('请输入8位数密码')
-      if (state.passwd !== state.passwds) return ui.toast('两次密码不一致')
+      const problem = passwordFormProblem(state, '两次密码不一致')
+      if (problem) return ui.toast(problem)
       const reply = await sendGuarded(state, 'testFlag', () =>
         api.account.changePwd({ phone: state.phoneNumber, password: state.passwd, code: state.code }),
       )
-      if (!reply) return
-      if (reply.error_code === 204) {
-        await showDone(ui, clock, reply.msg, () => {
-          toLogin(nav)
-          ui.hideKeyboard()
-        })
-        return
-      }
-      state.testFlag = true
-      ui.toast(reply.msg)
+      await endOnLogin({ ui, clock, nav }, state, 'testFlag', reply)
     },
 
     onUnload: () => codeButton.stop(),

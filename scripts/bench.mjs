@@ -153,8 +153,8 @@ try {
     sh(process.execPath, ['bench/measure.mjs', `${menu.url}#/pages/home/mall/mall-shop?id=${mall}`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.mshop__goods', '--scroll', '20000'])
   }
 
-  // A category of 300 more shops, opened with a stored position: the first card, the 300th card,
-  // and a 20 000 px scroll of the list drawn in steps.
+  // A category of 300 more shops, opened with a stored position: the time to the first card, then
+  // a 20 000 px scroll of the windowed list.
   if (!args.includes('--no-category')) {
     const cat = await sandbox({ VELMORA_BENCH_CATEGORY: '1' })
     servers.push(cat)
@@ -162,9 +162,8 @@ try {
     const storage = JSON.stringify({ lat_key: JSON.stringify({ lat, lng }), Location: JSON.stringify('含山县') })
     const url = `${cat.url}#/pages/home/classify/classify?id=1&type=1&template_type=1`
     const base = ['bench/measure.mjs', url, '--runs', runs, '--net', 'none', '--cpu', '4', '--storage', storage]
-    console.log(`\n== Category list of 300 shops (390x844, 4x CPU, ${runs} runs): first card, then the 300th card and a 20 000 px scroll ==`)
-    sh(process.execPath, [...base, '--selector', '.shop-list [data-shop]'])
-    sh(process.execPath, [...base, '--selector', '.shop-list > [data-shop]:nth-child(300)', '--scroll', '20000'])
+    console.log(`\n== Category list of 300 shops (390x844, 4x CPU, ${runs} runs): first card, and a 20 000 px scroll ==`)
+    sh(process.execPath, [...base, '--selector', '.shop-list [data-shop]', '--scroll', '20000'])
   }
   // A laundry basket of 300 goods, two options each, scrolled 20 000 px inside the basket.
   if (!args.includes('--no-laundry')) {

@@ -50,6 +50,17 @@ describe('category screen as drawn', () => {
     expect(page.text()).not.toContain('安徽省')
   })
 
+  it('a category of hundreds of shops draws only the cards near the screen', async () => {
+    const shops = Array.from({ length: 300 }, (_, i) => catShop(i + 1))
+    await import('../components/ShopWindow.vue')
+    const page = await openPage('pages/home/classify/classify', { id: '1', type: '1', template_type: '1' }, { replies: { '/plan/type': typeReply({ recommend_shop: shops }) }, storage: POSITION })
+    await page.flush()
+    const drawn = page.findAll('[data-shop]')
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(20)
+    expect(drawn[0].textContent).toContain('店1')
+  })
+
   it('layout 5 draws nothing', async () => {
     const page = await openPage('pages/home/classify/classify', { id: '20', type: '1', template_type: '5' }, { replies: { '/plan/type': typeReply() }, storage: POSITION })
     expect(page.text()).toBe('')

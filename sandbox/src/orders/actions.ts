@@ -103,8 +103,6 @@ export const kindTables: Record<OrderKind, KindTable> = {
 
 export const NOT_FOUND = '订单不存在'
 
-type Row = Record<string, unknown>
-
 /** What the order rules read of an order of any kind. */
 export interface OrderRecord {
   id: number
@@ -168,12 +166,6 @@ function readRecord(db: DB, kind: OrderKind, where: string, ...params: unknown[]
 export function ownOrderRecord(db: DB, kind: OrderKind, userId: number, orderId: number): OrderRecord | undefined {
   const t = kindTables[kind]
   return readRecord(db, kind, `${t.id} = ? AND user_id = ? AND ${t.deleted} = 0`, orderId, userId)
-}
-
-/** The user's own, not deleted order of a kind, every column; "not yours" reads as "not found". */
-export function ownOrder(db: DB, kind: OrderKind, userId: number, orderId: number): Row | undefined {
-  const t = kindTables[kind]
-  return db.prepare(`SELECT * FROM ${t.table} WHERE ${t.id} = ? AND user_id = ? AND ${t.deleted} = 0`).get(orderId, userId) as Row | undefined
 }
 
 /**

@@ -27,15 +27,9 @@ export interface ShopCard {
 /** A shop of the town as the order screens show it; undefined when it is not there. */
 export function shopCard(db: DB, id: number): ShopCard | undefined {
   if (!hasTable(db, 'shops')) return undefined
-  const row = db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as Record<string, unknown> | undefined
+  const row = db.prepare('SELECT name, logo, notice, sales, phone FROM shops WHERE id = ?').get(id) as
+    | { name: string; logo: string; notice: string; sales: number; phone: string }
+    | undefined
   if (!row) return undefined
-  const text = (v: unknown) => (v == null ? '' : String(v))
-  return {
-    id,
-    name: text(row.name),
-    image: text(row.logo ?? row.image),
-    brief: text(row.brief ?? row.notice),
-    sales: Number(row.sales ?? 0) || 0,
-    phone: text(row.phone),
-  }
+  return { id, name: row.name, image: row.logo, brief: row.notice, sales: row.sales, phone: row.phone }
 }

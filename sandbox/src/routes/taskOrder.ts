@@ -3,67 +3,57 @@ import type { Static } from 'typebox'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
-import { act, NOT_FOUND, ownOrder } from '../orders/actions'
+import { act, NOT_FOUND } from '../orders/actions'
 import { chinaTime } from '../clock'
-import { pageOf } from '../orders/format'
+import { errandPage, ownErrand, type ErrandOrderRow } from '../errands/orders'
 
 type Contact = Static<typeof taskOrder.detail.data>['get_take_ship']
-type Row = Record<string, unknown> & { id: number; created_at: number }
-
-function contact(r: Row, side: 'take' | 'give'): Contact {
-  if (r[`${side}_name`] == null) return undefined
-  return {
-    area: String(r[`${side}_area`] ?? ''),
-    address: String(r[`${side}_address`] ?? ''),
-    name: String(r[`${side}_name`]),
-    mobile: String(r[`${side}_mobile`] ?? ''),
-  }
+function contact(name: string | null, mobile: string | null, area: string | null, address: string | null): Contact {
+  if (name === null) return undefined
+  return { area: area ?? '', address: address ?? '', name, mobile: mobile ?? '' }
 }
 
-function common(r: Row) {
-  const take = contact(r, 'take')
-  const give = contact(r, 'give')
+function common(r: ErrandOrderRow) {
+  const take = contact(r.take_name, r.take_mobile, r.take_area, r.take_address)
+  const give = contact(r.give_name, r.give_mobile, r.give_area, r.give_address)
   return {
     id: r.id,
-    service_type: Number(r.service_type),
-    service_type_name: String(r.service_type_name),
-    weight: String(r.weight),
-    pay_status: Number(r.pay_status),
-    status: Number(r.status),
+    service_type: r.service_type,
+    service_type_name: r.service_type_name,
+    weight: r.weight,
+    pay_status: r.pay_status,
+    status: r.status,
     ...(take && { get_take_ship: take }),
     ...(give && { get_give_ship: give }),
-    content: String(r.content),
-    fee: fenToYuan(Number(r.fee_fen)),
+    content: r.content,
+    fee: fenToYuan(r.fee_fen),
   }
 }
 
-const orNull = (v: unknown) => (v == null ? null : Number(v))
-
+/** "/task_order/*" of the signed-in user's errands: list, detail and the actions. */
 export default function (r: Router) {
   const { db } = r
 
   r.post(taskOrder.getList, { auth: 'required' }, async (req) => {
     const { page, status } = req.body
-    const where = status === undefined ? 'user_id = ?' : 'user_id = ? AND status = ?'
-    const params = status === undefined ? [req.user.id] : [req.user.id, status]
-    const { total, rows } = pageOf<Row>(db, 'errand_orders', where, params, 'id DESC', page)
+    const { total, rows } = errandPage(db, req.user.id, page, status)
     return ok({ total, data: rows.map((row) => ({ ...common(row), create: chinaTime(row.created_at) })) })
   })
 
   r.post(taskOrder.detail, { auth: 'required' }, async (req) => {
-    const row = ownOrder(db, 'errand', req.user.id, req.body.id) as Row | undefined
+    const row = ownErrand(db, req.user.id, req.body.id)
     if (!row) return refuse(404, NOT_FOUND)
     return ok({
       ...common(row),
       create: row.created_at,
-      name: String(row.name),
-      total: fenToYuan(Number(row.total_fen)),
-      distance: Number(row.distance),
-      code: String(row.code),
-      sender_pickup_time: orNull(row.sender_pickup_time),
-      arrive_time: orNull(row.arrive_time),
-      cancel_time: orNull(row.cancel_time),
-      refund_verify_time: orNull(row.refund_verify_time),
+      name: row.name,
+      total: fenToYuan(row.total_fen),
+      distance: row.distance,
+      code: row.code,
+      sender_pickup_time: row.sender_pickup_time,
+      arrive_time: row.arrive_time,
+      cancel_time: row.cancel_time,
+      refund_verify_time: row.refund_verify_time,
     })
   })
 

@@ -108,6 +108,14 @@ describe('the mutual-aid market on a phone', () => {
     expect(text).toContain('收货人：')
     expect(text).toContain('王五 13912345678')
     expect(text).not.toContain('我想要')
+
+    // The coin bill shows the movement.
+    await page.goto(`${sandbox.url}/#/pages/my/bill/bill?type=time&num=0`)
+    await poll(top).toBe('pages/my/bill/bill')
+    const row = screen().locator('.bill__row').first()
+    await poll(() => row.textContent()).toContain('公益互助：儿童绘本一套')
+    expect(await row.textContent()).toContain('-30.00')
+    expect(await screen().getByTestId('bill-amount').textContent()).toBe(`${(before.time_coin - 30).toFixed(2)}枚`)
   })
 
   it('publishes an item with two pictures, finds it under 新鲜, and edits it keeping its category', async () => {

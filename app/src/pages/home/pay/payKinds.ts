@@ -1,10 +1,12 @@
+import { PAY_METHOD, type PayKindName } from '@velmora/contract/orderKinds'
 import type { Api } from '../../../api'
 
-export type PayKind = 'shop' | 'hotel' | 'maphelp' | 'goods' | 'Recharge'
+// Pay kinds and methods as the shared order vocabulary names them.
+export type PayKind = PayKindName
 
-export const BALANCE = 1
-export const WECHAT = 2
-export const ALIPAY = 3
+export const BALANCE: number = PAY_METHOD.balance
+export const WECHAT: number = PAY_METHOD.wechat
+export const ALIPAY: number = PAY_METHOD.alipay
 
 export interface KindRule {
   /** Where the order record keeps the id and the amount. */

@@ -94,11 +94,6 @@ export const shop = {
   ),
 }
 
-export const chat = {
-  /** `status` 200: the shop has a service account `data.uid`. */
-  serviceInfo: endpoint('/chat/serviceInfo', 'httpTokenRequest', Type.Object({ type: Int(), sid: Int() }), Type.Object({ uid: Type.Integer() })),
-}
-
 const IdList = Type.Array(Int(), { maxItems: 100 })
 
 // The escort checkout sends its one line as single values.

@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
 import { systemClock, type Clock } from './clock'
 import { migrate, openDb } from './db/db'
 import { seed } from './db/seed/index'
@@ -84,6 +85,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 64 * 1024 },
   })
   await app.register(rateLimit, { global: false })
+  // Frames past the hub's own 4 KB cap are ignored by the hub; far larger ones end the socket.
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
   installErrorHandlers(app)
 
   app.get('/config.json', async (req, reply) => {

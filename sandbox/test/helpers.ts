@@ -98,10 +98,13 @@ export async function makeServer(opts: Partial<ServerOptions> = {}): Promise<Tes
 }
 
 /** A multipart body with one file part, built by hand so tests control every byte. */
-export function multipartBody(field: string, filename: string, content: Buffer, type = 'application/octet-stream') {
+export function multipartBody(field: string, filename: string, content: Buffer, type = 'application/octet-stream', fields: Record<string, string> = {}) {
   const boundary = '----velmoratest' + Math.random().toString(16).slice(2)
+  const before = Object.entries(fields)
+    .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('')
   const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    `${before}--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
   )
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
   return { payload: Buffer.concat([head, content, tail]), contentType: `multipart/form-data; boundary=${boundary}` }

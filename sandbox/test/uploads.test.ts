@@ -10,6 +10,8 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const JPG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
 const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(32)])
 const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(32)])
+const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(32)])
+const OGG = Buffer.concat([Buffer.from('OggS'), Buffer.alloc(32)])
 const HTML = Buffer.from('<html><script>alert(1)</script></html>')
 
 let s: TestServer
@@ -21,7 +23,10 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 async function upload(path: string, filename: string, content: Buffer, field = 'image', as: string | null = token, server = s) {
-  const { payload, contentType } = multipartBody(field, filename, content)
+  // The media route takes its file as "file", after the field naming its kind.
+  const media = path === '/index/uploadMedia'
+  const kind = /\.(mp4)$/.test(filename) ? 'vedio' : /\.(mp3|m4a|webm|ogg|aac)$/.test(filename) ? 'audio' : 'cardimg'
+  const { payload, contentType } = multipartBody(media && field === 'image' ? 'file' : field, filename, content, undefined, media ? { type: kind } : {})
   const headers: Record<string, string> = { 'content-type': contentType, ...(as ? { token: as } : {}) }
   const res = await server.app.inject({ method: 'POST', url: `/api${path}`, headers, payload })
   return { status: res.statusCode, body: res.json() }
@@ -89,10 +94,28 @@ describe('uploads', () => {
     expect(res.body.error_code).toBe(415)
   })
 
-  it('takes audio and video on the media route', async () => {
-    const res = await upload('/index/uploadMedia', 'clip.mp4', MP4)
-    expect(res.body.data.paths).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
+  it('takes chat media of the kind its field names, answering its address (and a poster for a video)', async () => {
+    const video = await upload('/index/uploadMedia', 'clip.mp4', MP4)
+    expect(video.body.data.url).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
+    expect(video.body.data.image).toMatch(/^\/media\//)
+    for (const [name, bytes, kind] of [['voice.webm', WEBM, 'webm'], ['voice.ogg', OGG, 'ogg'], ['voice.mp3', MP3, 'mp3'], ['a.png', PNG, 'png']] as const) {
+      const res = await upload('/index/uploadMedia', name, bytes)
+      expect(res.body.data).toEqual({ url: expect.stringMatching(new RegExp(`\\.${kind}$`)) })
+    }
     expect((await upload('/index/uploadMedia', 'x.exe', MP4)).body.error_code).toBe(400)
+  })
+
+  it.each([
+    ['a picture sent as audio', 'audio', 'a.png', PNG],
+    ['a recording sent as a picture', 'cardimg', 'voice.webm', WEBM],
+    ['a picture sent as video', 'vedio', 'a.png', PNG],
+    ['an unknown kind', 'doc', 'a.png', PNG],
+  ])('refuses %s on the media route, keeping nothing', async (_what, type, name, bytes) => {
+    const before = readdirSync(join(s.dir, 'uploads')).length
+    const { payload, contentType } = multipartBody('file', name, bytes, undefined, { type })
+    const res = await s.app.inject({ method: 'POST', url: '/api/index/uploadMedia', headers: { 'content-type': contentType, token }, payload })
+    expect(res.json().error_code).toBe(400)
+    expect(readdirSync(join(s.dir, 'uploads'))).toHaveLength(before)
   })
 
   it('takes nothing from a caller without a session, on either route', async () => {

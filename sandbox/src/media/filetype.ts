@@ -1,17 +1,21 @@
-export type FileKind = 'jpg' | 'png' | 'webp' | 'gif' | 'mp3' | 'aac' | 'm4a' | 'mp4'
+export type FileKind = 'jpg' | 'png' | 'webp' | 'gif' | 'mp3' | 'aac' | 'm4a' | 'mp4' | 'webm' | 'ogg'
 
 export const IMAGE_KINDS: readonly FileKind[] = ['jpg', 'png', 'webp', 'gif']
-export const MEDIA_KINDS: readonly FileKind[] = [...IMAGE_KINDS, 'mp3', 'aac', 'm4a', 'mp4']
+/** Browser recordings (WebM or Ogg Opus) count as audio. */
+export const AUDIO_KINDS: readonly FileKind[] = ['mp3', 'aac', 'm4a', 'webm', 'ogg']
+export const VIDEO_KINDS: readonly FileKind[] = ['mp4']
+export const MEDIA_KINDS: readonly FileKind[] = [...IMAGE_KINDS, ...AUDIO_KINDS, ...VIDEO_KINDS]
 
 /** File-name extensions accepted for each kind. */
 const EXTENSIONS: Record<string, FileKind> = {
   jpg: 'jpg', jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif',
-  mp3: 'mp3', aac: 'aac', m4a: 'm4a', mp4: 'mp4',
+  mp3: 'mp3', aac: 'aac', m4a: 'm4a', mp4: 'mp4', webm: 'webm', ogg: 'ogg', opus: 'ogg',
 }
 
 export const CONTENT_TYPES: Record<FileKind, string> = {
   jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif',
   mp3: 'audio/mpeg', aac: 'audio/aac', m4a: 'audio/mp4', mp4: 'video/mp4',
+  webm: 'audio/webm', ogg: 'audio/ogg',
 }
 
 export function kindOfName(filename: string): FileKind | undefined {
@@ -31,6 +35,8 @@ export function kindOfBytes(buf: Buffer): FileKind[] {
   if (ascii(buf, 0, 'GIF87a') || ascii(buf, 0, 'GIF89a')) return ['gif']
   if (buf.length >= 12 && ascii(buf, 0, 'RIFF') && ascii(buf, 8, 'WEBP')) return ['webp']
   if (buf.length >= 12 && ascii(buf, 4, 'ftyp')) return ascii(buf, 8, 'M4A ') ? ['m4a'] : ['mp4', 'm4a']
+  if (buf.length >= 4 && buf.readUInt32BE(0) === 0x1a45dfa3) return ['webm']
+  if (ascii(buf, 0, 'OggS')) return ['ogg']
   // ID3 tags open both MP3 and some AAC files.
   if (ascii(buf, 0, 'ID3')) return ['mp3', 'aac']
   if (buf.length >= 2 && buf[0] === 0xff) {

@@ -5,20 +5,24 @@ import type { MultipartFile } from '@fastify/multipart'
 import { uploads } from '@velmora/contract'
 import { ok, Refusal } from '../http/envelope'
 import type { Router, UploadRequest } from '../http/route'
-import { detectKind, IMAGE_KINDS, MEDIA_KINDS, type FileKind } from '../media/filetype'
+import { AUDIO_KINDS, detectKind, IMAGE_KINDS, VIDEO_KINDS, type FileKind } from '../media/filetype'
+import { VIDEO_POSTER } from '../chat/rooms'
 import { recordUpload, UPLOAD_PREFIX } from '../uploads/store'
 
 interface UploadRule {
-  path: string
   kinds: readonly FileKind[]
   wrongType: string
   tooBig: string
 }
 
-const RULES: UploadRule[] = [
-  { path: uploads.image, kinds: IMAGE_KINDS, wrongType: '只能上传图片', tooBig: '图片不能超过5M' },
-  { path: uploads.media, kinds: MEDIA_KINDS, wrongType: '只能上传图片、音频或视频', tooBig: '文件不能超过5M' },
-]
+const IMAGE_RULE: UploadRule = { kinds: IMAGE_KINDS, wrongType: '只能上传图片', tooBig: '图片不能超过5M' }
+
+/** Chat media by the form field `type` sent before the file. */
+const MEDIA_RULES: Record<string, UploadRule> = {
+  cardimg: IMAGE_RULE,
+  audio: { kinds: AUDIO_KINDS, wrongType: '只能上传音频', tooBig: '文件不能超过5M' },
+  vedio: { kinds: VIDEO_KINDS, wrongType: '只能上传视频', tooBig: '文件不能超过5M' },
+}
 
 async function readFile(file: MultipartFile, rule: UploadRule): Promise<Buffer> {
   try {
@@ -36,25 +40,40 @@ const PER_ADDRESS = 120
 const TOO_MANY = '上传过于频繁，请稍后再试'
 
 /**
- * "/index/uploads" and "/index/uploadMedia": one file part named "image" from a signed-in user,
- * stored under a generated name and recorded as theirs.
+ * "/index/uploads": one picture in the part "image"; "/index/uploadMedia": one chat file in the part
+ * "file" of the kind its field `type` names. Only from a signed-in user, stored under a generated
+ * name and recorded as theirs.
  */
 export default function (r: Router) {
   const limits = [
     r.limit('upload', { per: 'user', max: PER_USER, windowMs: WINDOW_MS, msg: TOO_MANY }),
     r.limit('upload', { per: 'address', max: PER_ADDRESS, windowMs: WINDOW_MS, msg: TOO_MANY }),
   ]
-  for (const rule of RULES) {
-    r.multipart(rule.path, { auth: 'required', limits }, async (req: UploadRequest<'required'>) => {
-      const file = await req.file()
-      if (!file || file.fieldname !== 'image') throw new Refusal(400, '请选择要上传的文件', 400)
-      const buf = await readFile(file, rule)
-      const kind = detectKind(file.filename, buf, rule.kinds)
-      if (!kind) throw new Refusal(400, rule.wrongType, 400)
-      const name = `${randomBytes(16).toString('hex')}.${kind}`
-      await writeFile(join(r.settings.uploadDir, name), buf, { flag: 'wx' })
-      recordUpload(r.db, { name, kind, size: buf.length, userId: req.user.id, at: r.clock.nowSeconds() })
-      return ok({ paths: UPLOAD_PREFIX + name }, '上传成功')
-    })
+
+  async function store(file: MultipartFile, rule: UploadRule, userId: number): Promise<string> {
+    const buf = await readFile(file, rule)
+    const kind = detectKind(file.filename, buf, rule.kinds)
+    if (!kind) throw new Refusal(400, rule.wrongType, 400)
+    const name = `${randomBytes(16).toString('hex')}.${kind}`
+    await writeFile(join(r.settings.uploadDir, name), buf, { flag: 'wx' })
+    recordUpload(r.db, { name, kind, size: buf.length, userId, at: r.clock.nowSeconds() })
+    return UPLOAD_PREFIX + name
   }
+
+  r.multipart(uploads.image, { auth: 'required', limits }, async (req: UploadRequest<'required'>) => {
+    const file = await req.file()
+    if (!file || file.fieldname !== 'image') throw new Refusal(400, '请选择要上传的文件', 400)
+    return ok({ paths: await store(file, IMAGE_RULE, req.user.id) }, '上传成功')
+  })
+
+  r.multipart(uploads.media, { auth: 'required', limits }, async (req: UploadRequest<'required'>) => {
+    const file = await req.file()
+    if (!file || file.fieldname !== 'file') throw new Refusal(400, '请选择要上传的文件', 400)
+    const field = file.fields.type
+    const type = field && !Array.isArray(field) && field.type === 'field' ? String(field.value) : ''
+    const rule = MEDIA_RULES[type]
+    if (!rule) throw new Refusal(400, '文件类型错误', 400)
+    const url = await store(file, rule, req.user.id)
+    return ok(type === 'vedio' ? { url, image: VIDEO_POSTER } : { url }, '上传成功')
+  })
 }

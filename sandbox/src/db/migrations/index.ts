@@ -13,6 +13,7 @@ import gazetteer from './060-gazetteer'
 import account from './100-account'
 import loginAttempts from './050-login-attempts'
 import crafts from './140-crafts'
+import chat from './150-chat'
 
 export interface Migration {
   id: string
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   loginAttempts,
   errands,
   crafts,
+  chat,
 ]

@@ -11,6 +11,7 @@ import discovery from './110-discovery'
 import gazetteer from './060-gazetteer'
 import account from './100-account'
 import crafts from './140-crafts'
+import chat from './150-chat'
 import type { SeedContext, SeedStep } from './step'
 
 export * from './step'
@@ -29,6 +30,7 @@ export const seedSteps: SeedStep[] = [
   account,
   errands,
   crafts,
+  chat,
 ]
 
 export function isEmpty(db: DB): boolean {

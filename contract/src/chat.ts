@@ -1,0 +1,83 @@
+import { Type } from 'typebox'
+import { Any, endpoint, Int, Num, Text } from './define.js'
+
+const RoomId = Type.Object({ room_id: Int() })
+
+export const ChatMessage = Type.Object({
+  id: Type.Integer(),
+  type: Type.Union([Type.Literal('text'), Type.Literal('image'), Type.Literal('audio'), Type.Literal('video')]),
+  message: Type.String(),
+  time: Type.Integer(),
+  user: Type.Integer(),
+  image: Type.String(),
+  audio: Type.String(),
+  video: Type.String(),
+  length: Type.Integer(),
+})
+
+export const ChatFollower = Type.Object({
+  user_id: Type.Integer(),
+  nickname: Type.String(),
+  head_pic: Type.String(),
+  me: Type.Union([Type.Literal(0), Type.Literal(1)]),
+})
+
+export const ChatRoomDetail = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  type: Type.Integer(),
+  create_uid: Type.Integer(),
+  forbid: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  followers: Type.Array(ChatFollower),
+  msg: Type.Optional(Type.Object({ id: Type.Integer(), msg: Type.String(), time: Type.String(), user: Type.Integer() })),
+})
+
+export const ChatRoomRow = Type.Object({
+  id: Type.Integer(),
+  type: Type.Integer(),
+  name: Type.String(),
+  unRead: Type.Integer(),
+  msg: Type.Object({ head_pic: Type.String(), msg: Type.String(), time: Type.String() }),
+})
+
+const Path = () => Type.String({ maxLength: 300 })
+
+export const chat = {
+  /** `status` 200: the shop has a service account `data.uid`. */
+  serviceInfo: endpoint('/chat/serviceInfo', 'httpTokenRequest', Type.Object({ type: Int(), sid: Int() }), Type.Object({ uid: Type.Integer() })),
+  /** The pair's one-to-one room (made on first asking); `type` 1. */
+  createRoom: endpoint('/chat/createRoom', 'httpTokenRequest', Type.Object({ user_id: Int(), type: Type.Optional(Int()) }), ChatRoomDetail),
+  roomDetail: endpoint('/chat/roomDetail', 'httpTokenRequest', RoomId, ChatRoomDetail),
+  /** The newest messages, oldest first. */
+  msgList: endpoint('/chat/msgList', 'httpTokenRequest', RoomId, Type.Array(ChatMessage)),
+  /** `type` 1 a chat message of `class` 1 text, 2 image, 3 audio, 4 video; `type` 2 a group notice. */
+  sendMsg: endpoint(
+    '/chat/sendMsg',
+    'httpTokenRequest',
+    Type.Object({
+      room_id: Int(),
+      type: Type.Optional(Int()),
+      class: Type.Optional(Int()),
+      msg: Type.Optional(Text(4000)),
+      image: Type.Optional(Path()),
+      audio: Type.Optional(Path()),
+      video: Type.Optional(Path()),
+      length: Type.Optional(Num()),
+    }),
+    ChatMessage,
+  ),
+  delMsg: endpoint('/chat/delMsg', 'httpTokenRequest', RoomId, Any()),
+  readMsg: endpoint('/chat/readMsg', 'httpTokenRequest', RoomId, Any()),
+  /** `state` 1 do-not-disturb on, 2 off. */
+  forbid: endpoint('/chat/forbid', 'httpTokenRequest', Type.Object({ room_id: Int(), state: Int() }), Any()),
+  roomList: endpoint('/chat/roomList', 'httpTokenRequest', Type.Object({ type: Type.Optional(Int()) }), Type.Object({ list: Type.Array(ChatRoomRow) })),
+}
+
+/** The hub's frames, both ways, as JSON text. */
+export type ChatFrame =
+  | { event: 'auth'; token: string }
+  | { event: 'ready'; uid: number }
+  | { event: 'error'; msg: string }
+  | { event: 'message'; room: string; message: unknown }
+
+export const CHAT_ROOM_PREFIX = 'velmoraChatRoom_'

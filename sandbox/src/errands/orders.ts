@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { pageOf } from '../orders/format'
+import { ownOrderPage, ownOrderRow } from '../orders/actions'
 
 // The user's errands as their list and detail screens read them.
 
@@ -34,12 +34,10 @@ export interface ErrandOrderRow {
 
 /** One page (from 1) of the user's errands, newest first, optionally of one state. */
 export function errandPage(db: DB, userId: number, page: number, status?: number): { total: number; rows: ErrandOrderRow[] } {
-  const where = status === undefined ? 'user_id = ?' : 'user_id = ? AND status = ?'
-  const params = status === undefined ? [userId] : [userId, status]
-  return pageOf<ErrandOrderRow>(db, 'errand_orders', where, params, 'id DESC', page)
+  return ownOrderPage<ErrandOrderRow>(db, 'errand', userId, page, status)
 }
 
 /** The user's own errand ("not yours" reads as "not found"). */
 export function ownErrand(db: DB, userId: number, id: number): ErrandOrderRow | undefined {
-  return db.prepare('SELECT * FROM errand_orders WHERE id = ? AND user_id = ?').get(id, userId) as ErrandOrderRow | undefined
+  return ownOrderRow<ErrandOrderRow>(db, 'errand', userId, id)
 }

@@ -1,5 +1,6 @@
 import type { DB } from '../db/db'
-import { hasTable, pageOf } from '../orders/format'
+import { ownOrderPage, ownOrderRow } from '../orders/actions'
+import { hasTable } from '../orders/format'
 
 // The user's lodging reservations as their list and detail screens read them.
 
@@ -22,14 +23,12 @@ export interface HotelOrderRow {
 
 /** One page (from 1) of the user's reservations not deleted, newest first, optionally of one state. */
 export function hotelOrderPage(db: DB, userId: number, page: number, status?: number): { total: number; rows: HotelOrderRow[] } {
-  const where = 'user_id = ? AND user_deleted = 0' + (status === undefined ? '' : ' AND status = ?')
-  const params = status === undefined ? [userId] : [userId, status]
-  return pageOf<HotelOrderRow>(db, 'hotel_orders', where, params, 'id DESC', page)
+  return ownOrderPage<HotelOrderRow>(db, 'hotel', userId, page, status)
 }
 
 /** The user's own reservation not deleted ("not yours" reads as "not found"). */
 export function ownHotelOrder(db: DB, userId: number, id: number): HotelOrderRow | undefined {
-  return db.prepare('SELECT * FROM hotel_orders WHERE id = ? AND user_id = ? AND user_deleted = 0').get(id, userId) as HotelOrderRow | undefined
+  return ownOrderRow<HotelOrderRow>(db, 'hotel', userId, id)
 }
 
 /** The guest house's month sales, when the shops of the town are there to ask. */

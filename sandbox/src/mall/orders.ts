@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { pageOf } from '../orders/format'
+import { ownOrderPage, ownOrderRow } from '../orders/actions'
 
 // The user's mall orders as their list, detail and parcel-tracking screens read them.
 
@@ -43,14 +43,12 @@ export interface ExpressStep {
 
 /** One page (from 1) of the user's orders not deleted, newest first, optionally of one state. */
 export function mallOrderPage(db: DB, userId: number, page: number, status?: number): { total: number; rows: MallOrderRow[] } {
-  const where = 'user_id = ? AND user_deleted = 0' + (status === undefined ? '' : ' AND order_status = ?')
-  const params = status === undefined ? [userId] : [userId, status]
-  return pageOf<MallOrderRow>(db, 'mall_orders', where, params, 'order_id DESC', page)
+  return ownOrderPage<MallOrderRow>(db, 'mall', userId, page, status)
 }
 
 /** The user's own order not deleted ("not yours" reads as "not found"). */
 export function ownMallOrder(db: DB, userId: number, orderId: number): MallOrderRow | undefined {
-  return db.prepare('SELECT * FROM mall_orders WHERE order_id = ? AND user_id = ? AND user_deleted = 0').get(orderId, userId) as MallOrderRow | undefined
+  return ownOrderRow<MallOrderRow>(db, 'mall', userId, orderId)
 }
 
 export function mallOrderItems(db: DB, orderId: number): MallItemRow[] {

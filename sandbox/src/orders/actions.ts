@@ -3,6 +3,7 @@ import { nowSec, type DB } from '../db/db'
 import { Refusal } from '../outcome'
 import { restoreStock } from '../mall/checkout'
 import { moveMoney } from '../money'
+import { pageOf } from './format'
 import { allows, doneText, nextStatus, refusalText, type OrderKind, type OrderState, type UserAction } from './states'
 import { releaseErrandCoupon } from '../errands/placing'
 
@@ -160,6 +161,23 @@ function readRecord(db: DB, kind: OrderKind, where: string, ...params: unknown[]
   const t = kindTables[kind]
   const row = db.prepare(`SELECT ${recordColumns(kind)} FROM ${t.table} WHERE ${where}`).get(...params) as RecordRow | undefined
   return row && toRecord(row)
+}
+
+/**
+ * One page (from 1) of the user's orders of a kind not deleted, newest first, optionally of one
+ * state; `R` is the kind's own row type.
+ */
+export function ownOrderPage<R>(db: DB, kind: OrderKind, userId: number, page: number, status?: number): { total: number; rows: R[] } {
+  const t = kindTables[kind]
+  const where = `user_id = ? AND ${t.deleted} = 0` + (status === undefined ? '' : ` AND ${t.status} = ?`)
+  const params = status === undefined ? [userId] : [userId, status]
+  return pageOf<R>(db, t.table, where, params, `${t.id} DESC`, page)
+}
+
+/** The user's own order of a kind not deleted, every column as the kind's row type `R`; "not yours" reads as "not found". */
+export function ownOrderRow<R>(db: DB, kind: OrderKind, userId: number, orderId: number): R | undefined {
+  const t = kindTables[kind]
+  return db.prepare(`SELECT * FROM ${t.table} WHERE ${t.id} = ? AND user_id = ? AND ${t.deleted} = 0`).get(orderId, userId) as R | undefined
 }
 
 /** The user's own, not deleted order of a kind, as the order rules read it; "not yours" reads as "not found". */

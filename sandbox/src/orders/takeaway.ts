@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { pageOf } from './format'
+import { ownOrderPage, ownOrderRow } from './actions'
 
 // The user's takeaway orders as their list, detail and progress screens read them.
 
@@ -33,16 +33,12 @@ const CANCELLED = 6
 
 /** One page (from 1) of the user's orders not deleted, newest first, optionally of one state. */
 export function takeawayPage(db: DB, userId: number, page: number, status?: number): { total: number; rows: TakeawayOrderRow[] } {
-  const where = 'user_id = ? AND user_deleted = 0' + (status === undefined ? '' : ' AND order_status = ?')
-  const params = status === undefined ? [userId] : [userId, status]
-  return pageOf<TakeawayOrderRow>(db, 'takeaway_orders', where, params, 'order_id DESC', page)
+  return ownOrderPage<TakeawayOrderRow>(db, 'takeaway', userId, page, status)
 }
 
 /** The user's own order not deleted ("not yours" reads as "not found"). */
 export function ownTakeaway(db: DB, userId: number, orderId: number): TakeawayOrderRow | undefined {
-  return db.prepare('SELECT * FROM takeaway_orders WHERE order_id = ? AND user_id = ? AND user_deleted = 0').get(orderId, userId) as
-    | TakeawayOrderRow
-    | undefined
+  return ownOrderRow<TakeawayOrderRow>(db, 'takeaway', userId, orderId)
 }
 
 export function takeawayItems(db: DB, orderId: number): TakeawayItem[] {

@@ -2,6 +2,7 @@
 // and the current instant comes from outside so tests can set it.
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000
+const DAY_SEC = 86400
 
 export interface Clock {
   /** Milliseconds since the epoch. */
@@ -28,4 +29,9 @@ export const systemClock: Clock = createClock()
 export function chinaTime(sec: number | null | undefined): string {
   if (sec === null || sec === undefined) return ''
   return new Date(sec * 1000 + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** The first second of the China day a moment (seconds since the epoch) falls in. */
+export function chinaDayStart(sec: number): number {
+  return sec - ((sec + CHINA_OFFSET_MS / 1000) % DAY_SEC)
 }

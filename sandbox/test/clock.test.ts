@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chinaTime, createClock } from '../src/clock'
+import { chinaDayStart, chinaTime, createClock } from '../src/clock'
 import { makeServer, MAIN_PHONE, type TestServer } from './helpers'
 
 // 2026-12-25 23:30 and 2026-12-26 00:30 in China, i.e. 15:30 and 16:30 UTC on the 25th.
@@ -13,6 +13,8 @@ describe('sandbox clock', () => {
     expect(createClock(() => AFTER_MIDNIGHT + 999).nowSeconds()).toBe(AFTER_MIDNIGHT / 1000)
     expect(chinaTime(AFTER_MIDNIGHT / 1000)).toBe('2026-12-26 00:30:00')
     expect(chinaTime(null)).toBe('')
+    expect(chinaTime(chinaDayStart(AFTER_MIDNIGHT / 1000))).toBe('2026-12-26 00:00:00')
+    expect(chinaTime(chinaDayStart(BEFORE_MIDNIGHT / 1000))).toBe('2026-12-25 00:00:00')
   })
 })
 

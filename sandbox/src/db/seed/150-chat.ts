@@ -1,4 +1,4 @@
-import { systemClock } from '../../clock'
+import { chinaDayStart, systemClock } from '../../clock'
 import { createGroup, pairRoom } from '../../chat/rooms'
 import { picture } from '../../media/picture'
 import { DEMO_VOICE_PATH, DEMO_VOICE_SEC } from '../../media/tone'
@@ -28,7 +28,7 @@ export default seedStep({
     if (!main || !second || !service || !qing || !zhou) return
     const now = clock.nowSeconds()
     // Midnight-free times: each line at 10:00 China time of its day plus its minute.
-    const dayStart = now - ((now + 8 * 3600) % DAY)
+    const dayStart = chinaDayStart(now)
     const at = (daysAgo: number, minute: number) => Math.min(now - 60, dayStart - daysAgo * DAY + 2 * 3600 + minute * 60)
 
     const insert = db.prepare(

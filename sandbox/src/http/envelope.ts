@@ -1,5 +1,5 @@
 import type { Envelope } from '@velmora/contract'
-import { SESSION_EXPIRED } from '../outcome'
+import { SESSION_EXPIRED, type Outcome } from '../outcome'
 
 // Refusal is the rules' own error; the routes and the error handler read it from here too.
 export { Refusal, SESSION_EXPIRED } from '../outcome'
@@ -21,4 +21,9 @@ export function refuse(code: number, msg: string): Envelope<never> {
 
 export function sessionExpired(): Envelope<never> {
   return { error_code: SESSION_EXPIRED, msg: '登录已过期' }
+}
+
+/** A rule's outcome as the reply: success saying the rule's message, or its refusal. */
+export function saying(o: Outcome<string>): Envelope<never> {
+  return o.ok ? { error_code: 200, msg: o.value } : refuse(o.code, o.msg)
 }

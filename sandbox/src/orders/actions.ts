@@ -1,6 +1,6 @@
 import { returnFlashPieces } from '../discovery/flash'
 import { nowSec, type DB } from '../db/db'
-import { Refusal } from '../outcome'
+import { refused, Refusal, done, type Outcome } from '../outcome'
 import { restoreStock } from '../mall/checkout'
 import { moveMoney } from '../money'
 import { pageOf } from './format'
@@ -247,6 +247,23 @@ export function act(
     opts.also?.(order)
   })()
   return doneText[action]
+}
+
+/** `act` as a result: the message of the accepted action, or the refusal. */
+export function orderAction(
+  db: DB,
+  kind: OrderKind,
+  action: UserAction,
+  userId: number,
+  orderId: number,
+  opts: { now?: number; also?: (order: OrderRecord) => void } = {},
+): Outcome<string> {
+  try {
+    return done(act(db, kind, action, userId, orderId, opts))
+  } catch (e) {
+    if (e instanceof Refusal) return refused(e.code, e.message)
+    throw e
+  }
 }
 
 /**

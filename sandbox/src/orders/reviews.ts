@@ -1,8 +1,8 @@
 import type { User } from '../auth/users'
 import type { DB } from '../db/db'
-import { done, refused, Refusal, type Outcome } from '../outcome'
+import { refused, Refusal, type Outcome } from '../outcome'
 import { allUploadedBy } from '../uploads/store'
-import { act, NOT_FOUND, ownOrderRecord } from './actions'
+import { NOT_FOUND, orderAction, ownOrderRecord } from './actions'
 import type { OrderKind } from './states'
 
 // A review of an order's shop, written with the order's review action in one transaction.
@@ -34,8 +34,7 @@ export function reviewOrder(db: DB, user: User, r: ReviewInput, now: number): Ou
   if (!allUploadedBy(db, user.id, r.images)) return refused(400, '图片地址无效')
   const kind = kindOf(db, user.id, r.orderId)
   if (!kind) return refused(404, NOT_FOUND)
-  try {
-    const msg = act(db, kind, 'review', user.id, r.orderId, {
+  return orderAction(db, kind, 'review', user.id, r.orderId, {
       now,
       also: (order) => {
         if (order.shopId !== r.shopId) throw new Refusal(404, NOT_FOUND)
@@ -45,11 +44,6 @@ export function reviewOrder(db: DB, user: User, r: ReviewInput, now: number): Ou
           'INSERT INTO shop_reviews (shop_id, user_id, order_id, phone, user_image, number, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         ).run(order.shopId, user.id, r.orderId, r.anonymous ? '匿名用户' : mask(user.phone), r.anonymous ? '' : user.image, stars, r.content.trim(), r.images.join(','), now)
         if (kind === 'takeaway') db.prepare('UPDATE takeaway_orders SET order_complete_time = ? WHERE order_id = ?').run(now, r.orderId)
-      },
-    })
-    return done(msg)
-  } catch (e) {
-    if (e instanceof Refusal) return refused(e.code, e.message)
-    throw e
-  }
+    },
+  })
 }

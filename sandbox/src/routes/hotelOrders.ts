@@ -1,8 +1,8 @@
 import { hotelOrders } from '@velmora/contract'
-import { ok, refuse } from '../http/envelope'
+import { ok, refuse, saying } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
-import { act, NOT_FOUND } from '../orders/actions'
+import { NOT_FOUND, orderAction } from '../orders/actions'
 import { chinaTime } from '../clock'
 import { guestHouseSales, hotelOrderPage, ownHotelOrder, type HotelOrderRow } from '../lodging/orders'
 import { originOf } from '../http/origin'
@@ -46,6 +46,6 @@ export default function (r: Router) {
     [hotelOrders.userCancel, 'cancel'],
     [hotelOrders.userDelete, 'delete'],
   ] as const) {
-    r.post(ep, { auth: 'required' }, async (req) => ok(undefined, act(db, 'hotel', action, req.user.id, req.body.order_id, { now: r.clock.nowSeconds() })))
+    r.post(ep, { auth: 'required' }, async (req) => saying(orderAction(db, 'hotel', action, req.user.id, req.body.order_id, { now: r.clock.nowSeconds() })))
   }
 }

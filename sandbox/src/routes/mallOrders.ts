@@ -1,8 +1,8 @@
 import { mallOrders } from '@velmora/contract'
-import { ok, refuse } from '../http/envelope'
+import { ok, refuse, saying } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
-import { act, NOT_FOUND } from '../orders/actions'
+import { NOT_FOUND, orderAction } from '../orders/actions'
 import { chinaTime } from '../clock'
 import { expressSteps, mallOrderItems, mallOrderPage, ownMallOrder, type MallOrderRow } from '../mall/orders'
 
@@ -82,6 +82,6 @@ export default function (r: Router) {
     [mallOrders.userDelete, 'delete'],
   ] as const) {
     // A cancel puts the goods back on the shelf: the orders domain does it on every cancel path.
-    r.post(ep, { auth: 'required' }, async (req) => ok(undefined, act(db, 'mall', action, req.user.id, req.body.order_id, { now: r.clock.nowSeconds() })))
+    r.post(ep, { auth: 'required' }, async (req) => saying(orderAction(db, 'mall', action, req.user.id, req.body.order_id, { now: r.clock.nowSeconds() })))
   }
 }

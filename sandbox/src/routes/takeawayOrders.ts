@@ -1,8 +1,8 @@
 import { endpoint, Int, takeawayOrders, Type } from '@velmora/contract'
-import { ok, refuse } from '../http/envelope'
+import { ok, refuse, saying } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
-import { act, NOT_FOUND } from '../orders/actions'
+import { NOT_FOUND, orderAction } from '../orders/actions'
 import { chinaTime } from '../clock'
 import { shopCard } from '../orders/format'
 import { advanceOrder, progressOf, stagesFor, tick } from '../orders/simulator'
@@ -76,7 +76,7 @@ export default function (r: Router) {
     [takeawayOrders.userComplete, 'complete'],
     [takeawayOrders.userDelete, 'delete'],
   ] as const) {
-    r.post(ep, { auth: 'required' }, async (req) => ok(undefined, act(db, 'takeaway', action, req.user.id, req.body.order_id, { now: r.clock.nowSeconds() })))
+    r.post(ep, { auth: 'required' }, async (req) => saying(orderAction(db, 'takeaway', action, req.user.id, req.body.order_id, { now: r.clock.nowSeconds() })))
   }
 
   if (!r.settings.demoControls) return

@@ -1,9 +1,9 @@
 import { taskOrder } from '@velmora/contract'
 import type { Static } from 'typebox'
-import { ok, refuse } from '../http/envelope'
+import { ok, refuse, saying } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
-import { act, NOT_FOUND } from '../orders/actions'
+import { NOT_FOUND, orderAction } from '../orders/actions'
 import { chinaTime } from '../clock'
 import { errandPage, ownErrand, type ErrandOrderRow } from '../errands/orders'
 
@@ -58,10 +58,10 @@ export default function (r: Router) {
   })
 
   r.post(taskOrder.cancel, { auth: 'required' }, async (req) => {
-    return ok(undefined, act(db, 'errand', 'cancel', req.user.id, req.body.order_id, { now: r.clock.nowSeconds() }))
+    return saying(orderAction(db, 'errand', 'cancel', req.user.id, req.body.order_id, { now: r.clock.nowSeconds() }))
   })
 
   r.post(taskOrder.userComplete, { auth: 'required' }, async (req) => {
-    return ok(undefined, act(db, 'errand', 'complete', req.user.id, req.body.order_id, { now: r.clock.nowSeconds() }))
+    return saying(orderAction(db, 'errand', 'complete', req.user.id, req.body.order_id, { now: r.clock.nowSeconds() }))
   })
 }

@@ -2,7 +2,7 @@
 // Prints figures, never pass/fail: what the first screen loads, the chunks, and the home screen
 // in a throttled phone-sized Chromium next to the floor app, both served by the sandbox.
 //   npm run bench [-- --runs 5 --net fast4g --selector CSS --no-floor --no-home --no-menu --no-category
-//                    --no-laundry --menu-before DIST]
+//                    --no-laundry --no-raise --menu-before DIST]
 // --menu-before DIST measures the menu scroll of another build (e.g. the one before a change) beside
 // this one, in the same run.
 import { spawn, spawnSync } from 'node:child_process'
@@ -173,6 +173,19 @@ try {
     const storage = JSON.stringify(await demoSession(laundry.url))
     console.log(`\n== Laundry basket of 300 goods, 20 000 px scroll (390x844, 4x CPU, ${runs} runs) ==`)
     sh(process.execPath, ['bench/measure.mjs', `${laundry.url}#/pages/home/wash/wash-cart?id=${id}`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.wc__goods', '--scroll', '20000', '--storage', storage])
+  }
+  // The mutual-aid tab with a full newest list (50 items), and the balance bill of 500 rows scrolled
+  // 20 000 px by a finger (its rows come a page at a time as the end comes near).
+  if (!args.includes('--no-raise')) {
+    const market = await sandbox({ VELMORA_BENCH_CRAFTS: '1' })
+    servers.push(market)
+    const [lat, lng] = geo.split(',').map(Number)
+    const session = await demoSession(market.url)
+    const tabStorage = JSON.stringify({ lat_key: JSON.stringify({ lat, lng }) })
+    console.log(`\n== Mutual-aid tab, newest list of 50 items (390x844, 4x CPU, ${runs} runs): time to the first card ==`)
+    sh(process.execPath, ['bench/measure.mjs', `${market.url}#/pages/raise/raise`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.rgrid__card', '--storage', tabStorage])
+    console.log(`\n== Balance bill of 500 rows, 20 000 px touch drag (390x844, 4x CPU, ${runs} runs) ==`)
+    sh(process.execPath, ['bench/measure.mjs', `${market.url}#/pages/my/bill/bill?type=balance&num=0`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.bill__row', '--scroll', '20000', '--scroll-source', 'touch', '--storage', JSON.stringify(session)])
   }
 } finally {
   servers.forEach((s) => s.stop())

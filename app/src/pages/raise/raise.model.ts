@@ -66,7 +66,11 @@ export function createRaiseModel({ api, ui, nav, keys, store, platform, display 
   return {
     state,
     onLoad() {
-      if (!display.$IosCanShow) nav.setTitle('公益交流')
+      if (!display.$IosCanShow) {
+        nav.setTitle('公益交流')
+        // The records button stays, with a blank text.
+        nav.setButtonText(0, '')
+      }
       void api.crafts.banners({}).then((reply) => {
         const list = reply.error_code === 200 ? listOf<{ image: string }>(reply.data) : null
         if (list) state.banners = list

@@ -103,5 +103,21 @@ export default seedStep({
     }
     trade(given, neighbour, main, 30, '旧台灯', ['老周', '13700000002', '褒禅路6号'], now - 86400 * 3)
     trade(bought, main, neighbour, 50, '电饭煲', ['小维', '13800000001', '太湖路66号'], now - 86400 * 2)
+    if (ctx.env.VELMORA_BENCH_CRAFTS) seedBench(put, categoryIds, neighbour, main, db)
   },
 })
+
+type Put = (user: number, category: number, title: string, emoji: string, money: number, at: { lat: number; lng: number }, n: number) => number
+
+/**
+ * With VELMORA_BENCH_CRAFTS set: 60 more items in the market, so the tab's newest list is full (50),
+ * and 500 balance rows for the main user (paired in and out, so the balance stays the README's).
+ */
+function seedBench(put: Put, categoryIds: number[], neighbour: number, main: number, db: DB) {
+  const emojis = ['books', 't-shirt', 'laptop', 'teddy-bear', 'soccer-ball', 'cooking', 'potted-plant', 'yarn', 'glasses', 'package']
+  for (let i = 0; i < 60; i++) put(neighbour, categoryIds[i % categoryIds.length], `测试闲置${i + 1}`, emojis[i % emojis.length], (i % 9) * 5, around(100 + i * 37, (i * 53) % 360), 1)
+  for (let i = 0; i < 500; i++) {
+    const amount = i % 2 === 0 ? 100 : -100
+    moveMoney(db, { userId: main, account: 'balance', amount, reason: amount > 0 ? `测试收入${i + 1}` : `测试支出${i + 1}`, ref: `bench:${i}` })
+  }
+}

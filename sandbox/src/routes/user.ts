@@ -1,12 +1,12 @@
 import { userArea } from '@velmora/contract'
 import type { User } from '../auth/users'
-import type { Clock } from '../clock'
 import type { DB } from '../db/db'
 import { ok } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
 import { addressesOf } from '../addresses/addresses'
 import { originOf } from '../http/origin'
+import { latestPool, monthOf, myRewards, poolOf } from '../rewards/pool'
 
 /** Accounts made by an Apple log-in carry a placeholder until a phone is bound. */
 export function shownPhone(phone: string): string {
@@ -30,36 +30,15 @@ export function userRecord(db: DB, u: User, origin: string) {
   }
 }
 
-/** The month of the reward pool, "YYYY-MM" in China. */
-export function poolMonth(clock: Clock): string {
-  return clock.today().slice(0, 7)
-}
-
-interface PoolRow {
-  reward_fen: number
-  shares: number
-  active: number
-  active_rate: number
-  integ_rule: string
-  reward_rule: string
-}
-interface MineRow {
-  level: number
-  today_integral: number
-  month_integral: number
-  month_shares: number
-  month_reward_fen: number
-}
-
 export default function (r: Router) {
   const { db } = r
   r.post(userArea.index, { auth: 'required' }, async (req) => ok(userRecord(db, req.user, originOf(req, r.settings))))
 
   r.post(userArea.rewardInfo, { auth: 'required' }, async (req) => {
     // A month not yet opened shows an empty pool; the rule texts stay those of the latest month.
-    const pool = db.prepare('SELECT * FROM reward_pool WHERE month = ?').get(poolMonth(r.clock)) as PoolRow | undefined
-    const rules = (pool ?? db.prepare('SELECT * FROM reward_pool ORDER BY month DESC LIMIT 1').get()) as PoolRow | undefined
-    const mine = db.prepare('SELECT * FROM user_rewards WHERE user_id = ?').get(req.user.id) as MineRow | undefined
+    const pool = poolOf(db, monthOf(r.clock.today()))
+    const rules = pool ?? latestPool(db)
+    const mine = myRewards(db, req.user.id)
     return ok({
       total: {
         month_reward: fenToYuan(pool?.reward_fen ?? 0),

@@ -4,7 +4,7 @@ import type { Pinia } from 'pinia'
 import { createApi, type Api } from './api'
 import { createRequestClient, type RequestClient } from './api/client'
 import { createImageRules, type ImageRules } from './api/images'
-import { createImageUpload, type UploadImage } from './api/upload'
+import type { UploadDeps, UploadImage } from './api/upload'
 import { realClock, type Clock } from './frame/clock'
 import { createDisplay } from './frame/display'
 import { createNavigator, type HookRunner, type Navigator } from './frame/navigator'
@@ -43,6 +43,21 @@ export function appClient(platform: Platform, settings: Settings, keys: Keys, na
   })
 }
 
+// The upload comes with the first screen that picks a picture.
+function lazyUpload(deps: UploadDeps): UploadImage {
+  let upload: Promise<UploadImage> | null = null
+  return async (options) => {
+    upload ??= import('./api/upload').then((m) => m.createImageUpload(deps))
+    try {
+      return (await upload)(options)
+    } catch {
+      upload = null
+      deps.ui.toast('上传失败！请重试')
+      return null
+    }
+  }
+}
+
 export function createAppContext(opts: ComposeOptions): AppContext {
   const { platform, settings, pinia } = opts
   const keys = createKeys(platform.storage)
@@ -60,7 +75,7 @@ export function createAppContext(opts: ComposeOptions): AppContext {
     nav,
     display: createDisplay(),
     images: createImageRules(src),
-    uploadImage: createImageUpload({ http: platform.http, media: platform.media, ui: platform.ui, src, token: () => sessionToken(keys) }),
+    uploadImage: lazyUpload({ http: platform.http, media: platform.media, ui: platform.ui, src, token: () => sessionToken(keys) }),
     clock: opts.clock ?? realClock,
     $src: settings.src,
   }

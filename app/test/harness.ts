@@ -8,7 +8,7 @@ import { createGuard, guardModel } from '../src/frame/guard'
 import type { NavEvent, PageInstance } from '../src/frame/navigator'
 import { pageDeps, type AppContext, type PageDeps } from '../src/frame/page'
 import type { Query } from '../src/frame/query'
-import { findPage, pageLoader, type PageEntry } from '../src/frame/registry'
+import { findPage, loadPage, type PageEntry } from '../src/frame/registry'
 import { parseSettings } from '../src/frame/settings'
 import { createFakePlatform, type FakeOptions } from '../src/platform/fake'
 
@@ -113,7 +113,7 @@ export async function openPage(path: string, query: Query = {}, options: Harness
   const { ctx, pinia, common } = buildContext({ ...options, path })
   layOutScrollers()
   // Load the page's chunk up front, so that rendering waits on nothing but microtasks.
-  await pageLoader(path)?.()
+  await loadPage(path)
   const wrapper = mount(AppView, { global: { plugins: [pinia], provide: { [APP_KEY as symbol]: ctx } }, attachTo: document.body })
   ctx.nav.start()
   const entry = findPage(path)

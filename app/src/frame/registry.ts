@@ -116,11 +116,24 @@ export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path.replace(/^\//, ''))
 }
 
-type Loader = () => Promise<{ default: Component }>
+type PageModule = { default: Component }
 
-// Each built page is its own lazy chunk: app/src/<page path>.vue.
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The entry page comes with the first screen; the table of all the others waits until one is wanted.
+const entryPage = () => import('../pages/home/home.vue')
+let table: Promise<typeof import('./pageChunks')> | null = null
 
-export function pageLoader(path: string): Loader | undefined {
-  return modules[`../${path}.vue`] as Loader | undefined
+/** Fetches the page table; a failed fetch is asked again next time. */
+export function loadPageTable() {
+  table ??= import('./pageChunks').catch((e: unknown) => {
+    table = null
+    throw e
+  })
+  return table
+}
+
+/** The page's module, or null when no page is built for the path. */
+export async function loadPage(path: string): Promise<PageModule | null> {
+  if (path === ENTRY_PAGE) return entryPage()
+  const load = (await loadPageTable()).pageModules[`../${path}.vue`] as (() => Promise<PageModule>) | undefined
+  return load ? load() : null
 }

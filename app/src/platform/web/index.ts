@@ -3,10 +3,8 @@ import { createEvents } from '../events'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
-import { createWebLogin } from './login'
 import { createWebMap, geocodingOf } from './map'
 import { createWebMedia } from './media'
-import { createWebPayment } from './payment'
 import { createWebPhone } from './phone'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -20,6 +18,16 @@ const later =
   <K extends keyof Services>(name: K) =>
   (...args: Parameters<Services[K]>) =>
     import('./services').then((m) => (m[name] as Fn)(...(args as never[]))) as ReturnType<Services[K]>
+
+/** A service built from its own module on first use, so the first screen does not carry it. */
+function onFirstUse<T>(build: () => Promise<T>): () => Promise<T> {
+  let service: Promise<T> | null = null
+  return () =>
+    (service ??= build().catch((e: unknown) => {
+      service = null
+      throw e
+    }))
+}
 
 // Vant's pull-down and swipe controls listen to touches only: a device without touch gets them
 // made from its mouse. Touch devices never load it.
@@ -38,6 +46,8 @@ export function createWebPlatform(): Platform {
   }
   const media: Media = { ...createWebMedia(), saveImageToAlbum: later('saveImageToAlbum') }
   const location = createWebLocation(http, system)
+  const payment = onFirstUse(() => import('./payment').then((m) => m.createWebPayment(http, system)))
+  const login = onFirstUse(() => import('./login').then((m) => m.createWebLogin(http, system)))
   return {
     ui: createWebUi(),
     storage: createWebStorage(),
@@ -46,11 +56,16 @@ export function createWebPlatform(): Platform {
     system,
     events: createEvents(),
     history: createWebHistory(),
-    payment: createWebPayment(http, system),
+    // A module that cannot be fetched reads as a payment or log-in that did not happen.
+    payment: { request: (order) => payment().then((p) => p.request(order), () => false) },
     phone: createWebPhone(),
     location,
     map: createWebMap(() => geocodingOf(location)),
-    login: createWebLogin(http, system),
+    login: {
+      providers: () => login().then((l) => l.providers(), () => []),
+      isWechatInstalled: () => login().then((l) => l.isWechatInstalled(), () => false),
+      login: (provider) => login().then((l) => l.login(provider), () => null),
+    },
     share: { shareLink: later('shareLink') },
     poster: { draw: later('drawPoster') },
   }

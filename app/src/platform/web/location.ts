@@ -1,6 +1,6 @@
-import gcoord from 'gcoord'
 import type { Http, LocatedPlace, LocationService, System } from '../types'
 import { readServiceConfig, type ServiceConfig } from './config'
+import { wgs84ToGcj02 } from './datum'
 
 /** AMap answers an absent value with an empty list. */
 export function text(v: unknown): string {
@@ -46,7 +46,7 @@ export function createWebLocation(http: Http, system: System): WebLocation {
 
     async position() {
       const pos = await browserPosition()
-      const [longitude, latitude] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+      const [longitude, latitude] = wgs84ToGcj02(pos.coords.longitude, pos.coords.latitude)
       return { latitude, longitude }
     },
 

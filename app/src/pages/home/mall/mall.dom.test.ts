@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MEDIA, openPage } from '../../../../test/harness'
-import { pageLoader } from '../../../frame/registry'
+import { loadPage } from '../../../frame/registry'
 import { cartLine, cartReply, detail, mallGoods } from './fixtures'
 
 const shopReply = (groups: Array<{ name: string; goods: ReturnType<typeof mallGoods>[] }>) => ({
@@ -77,8 +77,8 @@ describe('mall checkout screen', () => {
       '/mall_order/calculate': { error_code: 200, status: 1, msg: '', data: { order_goods_money: '25.00', order_freight: '0.00', order_time_coin: '0.00', order_pay_money: '25.00' } },
     }
     const page = await openPage('pages/home/mall/mall-shop', { id: 'x' }, { replies })
-    await pageLoader('pages/home/mall/mall-cart')?.()
-    await pageLoader('pages/my/invoice/invoice')?.()
+    await loadPage('pages/home/mall/mall-cart')
+    await loadPage('pages/my/invoice/invoice')
     page.store.setMall({ type: 2, shop: mallGoods({ g_xprice: '12.50' }), specSelected: [], goodsid: 31, ordernum: 2 })
     page.ctx.nav.open('pages/home/mall/mall-cart')
     await page.flush()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accMul, fenText, fixed2, plainNumber, toFen, wholeYuan } from './money'
+import { accMul, fenText, fixed2, hasWasPrice, plainNumber, toFen, wholeYuan } from './money'
 
 describe('accMul', () => {
   it.each([
@@ -28,6 +28,15 @@ describe('shown amounts', () => {
     ['3.00', '3'],
     ['0.10', '0.1'],
   ])('plainNumber(%s) is %s', (v, want) => expect(plainNumber(v)).toBe(want))
+
+  it.each([
+    ['20.00', true],
+    ['0.01', true],
+    ['0.00', false],
+    ['0', false],
+    ['', false],
+    [null, false],
+  ])('an original price of %s is struck through: %s', (v, want) => expect(hasWasPrice(v)).toBe(want))
 })
 
 describe('amounts in whole fen', () => {

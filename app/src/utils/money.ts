@@ -19,6 +19,12 @@ export function fixed2(value: unknown): string {
   return Number.isFinite(n) ? n.toFixed(2) : '0.00'
 }
 
+/** Whether an original price is worth striking through: an amount above zero ("0.00" means none). */
+export function hasWasPrice(value: unknown): boolean {
+  const fen = toFen(value)
+  return fen !== null && fen > 0
+}
+
 /** A price as a plain number, trailing zeros dropped ("12.50" → "12.5"). */
 export function plainNumber(value: unknown): string {
   const n = Number(value)

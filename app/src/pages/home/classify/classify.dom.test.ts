@@ -10,7 +10,7 @@ describe('category screen as drawn', () => {
     const replies = {
       '/plan/type': typeReply({
         limited_goods: [slot('早场', '12-25 08:00', '12-25 10:00'), slot('午场', '12-25 10:00', '12-25 12:00'), slot('晚场', '12-25 18:00', '12-25 20:00', [])],
-        recommend_shop: [catShop(1, { name: '<i>店</i>' }), catShop(2)],
+        recommend_shop: [catShop(1, { name: '<i>店</i>' }), catShop(2, { goods: [{ image: '', name: '床单', g_xprice: '20.00', g_yprice: '0.00' }] })],
       }),
     }
     const page = await openPage('pages/home/classify/classify', { id: '1', type: '1', template_type: '1' }, { replies, storage: POSITION })
@@ -27,6 +27,8 @@ describe('category screen as drawn', () => {
     expect(page.text()).toContain('马上抢')
     expect(page.findAll('[data-shop]')).toHaveLength(2)
     expect(page.find('.shop-head__name')?.textContent).toBe('<i>店</i>')
+    // An original price of 0.00 means none: it is not struck through.
+    expect(page.findAll('.goods__was').map((s) => s.textContent)).toEqual(['￥15.00'])
     await page.tap('晚场')
     expect(page.findAll('.flash__item')).toHaveLength(0)
     await page.tap('销量')

@@ -4,7 +4,7 @@ import { coupon, couponReply, goods, group, menuReply, shop } from './fixtures'
 
 const menu = () =>
   menuReply(shop(), [
-    group({ goods: [goods({ gid: 1, name: '拉面', spes_desc: { 辣度: ['微辣'] } }), goods({ gid: 2, name: '煎饺', g_kc: 0 }), goods({ gid: 3, name: '卤蛋', g_xprice: '2.00', g_yprice: '2.00' })] }),
+    group({ goods: [goods({ gid: 1, name: '拉面', spes_desc: { 辣度: ['微辣'] } }), goods({ gid: 2, name: '煎饺', g_kc: 0, g_yprice: '0.00' }), goods({ gid: 3, name: '卤蛋', g_xprice: '2.00', g_yprice: '2.00' })] }),
     group({ type_id: 2, type_name: '空组', goods: [] }),
   ])
 
@@ -30,7 +30,8 @@ describe('shop screen as seen', () => {
     // An empty group gets neither a column entry nor a block.
     expect(page.findAll('.menu__cat').map((e) => e.textContent?.trim())).toEqual(['面食'])
     expect(text).toContain('￥2')
-    expect(page.findAll('.entry__old')).toHaveLength(2)
+    // Only 拉面 has an original price: 卤蛋's is its own price and 煎饺's 0.00 means none.
+    expect(page.findAll('.entry__old')).toHaveLength(1)
     // The file's first render also loads the page's chunk, which a busy parallel run can slow past 5 s.
   }, 15000)
 

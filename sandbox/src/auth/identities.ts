@@ -39,3 +39,8 @@ export function identityKnown(db: DB, provider: 'wx' | 'apple', openId: string):
   const sql = provider === 'wx' ? 'SELECT 1 FROM wx_identities WHERE openid = ?' : 'SELECT 1 FROM apple_identities WHERE apple_id = ?'
   return db.prepare(sql).get(openId) !== undefined
 }
+
+/** The nickname and avatar WeChat holds for an identity. */
+export function wxProfile(db: DB, openid: string): { nickname: string; avatar: string } | undefined {
+  return db.prepare('SELECT nickname, avatar FROM wx_identities WHERE openid = ?').get(openid) as { nickname: string; avatar: string } | undefined
+}

@@ -167,3 +167,8 @@ export function placeQueue(db: DB, userId: number, b: QueueInput, now: number, t
     now,
   })
 }
+
+/** The suggestions the send (0) or fetch (1) errand screen offers, in their order. */
+export function errandSuggestions(db: DB, kind: number): { name: string }[] {
+  return db.prepare('SELECT name FROM errand_suggestions WHERE kind = ? ORDER BY sort, id').all(kind) as { name: string }[]
+}

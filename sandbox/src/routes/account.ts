@@ -6,6 +6,7 @@ import { changeAvatar, changeNickname, leaveFeedback, siteText } from '../accoun
 import { done, ok, Refusal, refuse } from '../http/envelope'
 import type { Router } from '../http/route'
 import { credential, GRANT_REFUSED, grantValid, spendGrant } from './login'
+import { wxProfile } from '../auth/identities'
 
 /** Demo-only: the SMS inbox of the sandbox, where a tester reads the code sent to a phone. */
 export const smsDemo = {
@@ -49,7 +50,7 @@ export default function (r: Router) {
     const { phone, code, openid, password, access_token } = req.body
     if (!grantValid(db, 'wx', openid, access_token, now())) return refuse(401, GRANT_REFUSED)
     // The nickname and avatar come from WeChat's own profile, not from what the app sends.
-    const profile = db.prepare('SELECT nickname, avatar FROM wx_identities WHERE openid = ?').get(openid) as { nickname: string; avatar: string } | undefined
+    const profile = wxProfile(db, openid)
     if (!profile) return refuse(401, GRANT_REFUSED)
     const bound = await bindWechat(db, { phone, code, openid, password, profile }, now())
     if (!bound.ok) return refuse(bound.code, bound.msg)

@@ -19,6 +19,7 @@ import { ok, Refusal } from '../http/envelope'
 import type { Router } from '../http/route'
 import { chimeWav, DEMO_VOICE_PATH } from '../media/tone'
 import { openShop } from '../shoproad/records'
+import { shopServiceUser } from '../shoproad/reviews'
 
 const SHOP = 2
 
@@ -45,7 +46,7 @@ export default function (r: Router) {
 
   r.post(chat.serviceInfo, { auth: 'required' }, async (req) => {
     const shop = req.body.type === SHOP ? openShop(db, req.body.sid) : undefined
-    const uid = shop && (db.prepare('SELECT user_id FROM shop_services WHERE shop_id = ?').pluck().get(shop.id) as number | undefined)
+    const uid = shop && shopServiceUser(db, shop.id)
     if (!uid) return { error_code: 404, status: 0, msg: '本店暂无客服' }
     return { error_code: 200, status: 200, msg: 'success', data: { uid } }
   })

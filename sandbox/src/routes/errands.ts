@@ -2,7 +2,7 @@ import { errands } from '@velmora/contract'
 import { ok, refuse } from '../http/envelope'
 import type { Router } from '../http/route'
 import { fenToYuan } from '../money'
-import { buyFare, errandConfig, optionList, placeBuy, placeQueue, placeSend, queueFee } from '../errands/quotes'
+import { buyFare, errandConfig, errandSuggestions, optionList, placeBuy, placeQueue, placeSend, queueFee } from '../errands/quotes'
 import { routeFen } from '../errands/pricing'
 
 export default function (r: Router) {
@@ -11,8 +11,7 @@ export default function (r: Router) {
   r.post(errands.send_category, { auth: 'optional' }, async (req) => {
     const kind = req.body.type
     if (kind !== 0 && kind !== 1) return refuse(400, '参数错误: type')
-    const rows = db.prepare('SELECT name FROM errand_suggestions WHERE kind = ? ORDER BY sort, id').all(kind) as { name: string }[]
-    return ok(rows)
+    return ok(errandSuggestions(db, kind))
   })
 
   r.post(errands.options, { auth: 'optional' }, async (req) => ok(optionList(db, req.body.type)))

@@ -3,7 +3,9 @@ import { refuse } from '../http/envelope'
 import { originOf } from '../http/origin'
 import type { Router } from '../http/route'
 import { absolute, openShop } from '../shoproad/records'
+import { shopReviews } from '../shoproad/reviews'
 
+/** "/shop/get_shop_all_comments": a shop's public reviews. */
 export default function (r: Router) {
   const { db } = r
 
@@ -14,9 +16,7 @@ export default function (r: Router) {
     const s = openShop(db, id)
     if (!s) return refuse(404, '店铺不存在')
     const origin = originOf(req, r.settings)
-    const rows = db
-      .prepare('SELECT phone, user_image, number, content, images FROM shop_reviews WHERE shop_id = ? ORDER BY created_at DESC, id DESC')
-      .all(s.id) as { phone: string; user_image: string; number: number; content: string; images: string }[]
+    const rows = shopReviews(db, s.id)
     const comment = rows.map((c) => ({
       user_image: absolute(origin, c.user_image),
       phone: c.phone,

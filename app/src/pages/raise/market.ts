@@ -43,3 +43,13 @@ export function signedInUid(keys: PageDeps['keys']): number | null {
 export function storedCategories(store: PageDeps['store']): RaiseCategory[] {
   return listOf<RaiseCategory>(store._RaiseClass) ?? []
 }
+
+/** The stored categories, or, for a screen opened straight from an address, the server's (stored in turn). */
+export async function categoriesFor({ api, store }: Pick<PageDeps, 'api' | 'store'>): Promise<RaiseCategory[]> {
+  const stored = storedCategories(store)
+  if (stored.length) return stored
+  const reply = await api.crafts.categories({})
+  const list = reply.error_code === 200 ? listOf<RaiseCategory>(reply.data) : null
+  if (list) store.setRaiseClass(list)
+  return list ?? []
+}

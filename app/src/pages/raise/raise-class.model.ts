@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import { latestOnly } from '../../utils/latest'
-import { listOf, positionOf, storedCategories, type RaiseCategory, type RaiseItem } from './market'
+import { categoriesFor, listOf, positionOf, type RaiseCategory, type RaiseItem } from './market'
 
 export const PER_PAGE = 10
 /** The pause before a pull loads: 200 ms, then a further 500 ms. */
@@ -59,16 +59,7 @@ export function createRaiseClassModel({ api, ui, nav, keys, store, platform, clo
   return {
     state,
     async onLoad(query: Query) {
-      state.RaiseClass = storedCategories(store)
-      // Opened straight from an address, before the home stored the categories.
-      if (!state.RaiseClass.length) {
-        const reply = await api.crafts.categories({})
-        const list = reply.error_code === 200 ? listOf<RaiseCategory>(reply.data) : null
-        if (list) {
-          store.setRaiseClass(list)
-          state.RaiseClass = list
-        }
-      }
+      state.RaiseClass = await categoriesFor({ api, store })
       const text = typeof query.text === 'string' ? query.text : ''
       if (text) nav.setTitle(text)
       const id = typeof query.id === 'string' && query.id ? query.id : '-1'

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import { readJsonRecord } from '../../utils/json'
-import { listOf, positionOf, storedCategories, type RaiseCategory, type RaiseDetail } from './market'
+import { categoriesFor, positionOf, type RaiseCategory, type RaiseDetail } from './market'
 
 export const MAX_PICTURES = 4
 export const MONEY_CHOICES = ['10', '50', '100', '其他'] as const
@@ -69,15 +69,7 @@ export function createRaisePublishModel({ api, ui, nav, keys, store, platform, d
     state,
     categoryName,
     async onLoad(query: Query) {
-      state.RaiseClass = storedCategories(store)
-      if (!state.RaiseClass.length) {
-        const reply = await api.crafts.categories({})
-        const list = reply.error_code === 200 ? listOf<RaiseCategory>(reply.data) : null
-        if (list) {
-          store.setRaiseClass(list)
-          state.RaiseClass = list
-        }
-      }
+      state.RaiseClass = await categoriesFor({ api, store })
       chooseCategory(0)
       const text = typeof query.item === 'string' ? query.item : ''
       let decoded = ''

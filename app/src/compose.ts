@@ -5,6 +5,8 @@ import { createApi, type Api } from './api'
 import { createRequestClient, type RequestClient } from './api/client'
 import { createImageRules, type ImageRules } from './api/images'
 import type { UploadDeps, UploadImage } from './api/upload'
+import { createChatAccess, type ChatAccess } from './chat/access'
+import { onAppLaunch, onAppUnload } from './frame/appHooks'
 import { realClock, type Clock } from './frame/clock'
 import { createDisplay } from './frame/display'
 import { createNavigator, type HookRunner, type Navigator } from './frame/navigator'
@@ -21,8 +23,16 @@ declare module './frame/page' {
     keys: Keys
     images: ImageRules
     uploadImage: UploadImage
+    chat: ChatAccess
   }
 }
+
+/** After the first screen, a signed-in user's chat connects on its own; otherwise on first need. */
+const CHAT_AFTER_MS = 2500
+onAppLaunch((ctx) => {
+  if (sessionToken(ctx.keys)) setTimeout(() => void ctx.chat.client(), CHAT_AFTER_MS)
+})
+onAppUnload((ctx) => ctx.chat.end())
 
 export interface ComposeOptions {
   platform: Platform
@@ -66,16 +76,18 @@ export function createAppContext(opts: ComposeOptions): AppContext {
   const nav = createNavigator({ history: platform.history, ui: platform.ui, run: opts.run })
   const src = () => settings.src
   const client = appClient(platform, settings, keys, nav)
+  const api = createApi(client)
   return {
     platform,
     settings,
     keys,
     store,
-    api: createApi(client),
+    api,
     nav,
     display: createDisplay(),
     images: createImageRules(src),
     uploadImage: lazyUpload({ http: platform.http, media: platform.media, ui: platform.ui, src, token: () => sessionToken(keys) }),
+    chat: createChatAccess(() => ({ platform, api, keys, chatUrl: settings.chatUrl, src })),
     clock: opts.clock ?? realClock,
     $src: settings.src,
   }

@@ -66,6 +66,8 @@ export interface UploadRequest {
   url: string
   fieldName: string
   file: PickedFile
+  /** Form fields sent before the file. */
+  fields?: Record<string, string>
   headers: Record<string, string>
   timeoutMs: number
 }
@@ -288,7 +290,23 @@ export interface PosterDrawer {
   draw(spec: PosterSpec): Promise<Poster>
 }
 
+/** A text-frame socket to a chat server; its handlers are set once, before it opens. */
+export interface ChatSocket {
+  send(text: string): void
+  close(): void
+  onOpen(fn: () => void): void
+  onMessage(fn: (text: string) => void): void
+  /** Closed by either side, or failed to connect. */
+  onClose(fn: () => void): void
+}
+
+export interface Sockets {
+  /** Starts connecting; resolves with the socket at once (its module may load first). */
+  open(url: string): Promise<ChatSocket>
+}
+
 export interface Platform {
+  sockets: Sockets
   ui: Ui
   storage: KeyValueStore
   http: Http

@@ -103,6 +103,20 @@ export const FAKE_TOWN: LocatedPlace = {
   address: { province: '安徽省', city: '马鞍山市', district: '含山县' },
 }
 
+/** A chat socket the test plays the server of. */
+export interface FakeSocket {
+  url: string
+  sent: string[]
+  closed: boolean
+  /** The server accepts the connection. */
+  accept(): void
+  /** The server sends a frame (a record as JSON, or raw text). */
+  push(frame: unknown): void
+  /** The connection ends. */
+  drop(): void
+  frames(): Record<string, unknown>[]
+}
+
 export function createFakePlatform(options: FakeOptions = {}) {
   const replies: FakeReplies = { ...(options.replies ?? {}) }
   const requests: RecordedRequest[] = []
@@ -174,7 +188,34 @@ export function createFakePlatform(options: FakeOptions = {}) {
     return respond(isOutcome(value) ? value : { kind: 'reply', body: value })
   }
 
+  const sockets: FakeSocket[] = []
   const platform: Platform = {
+    sockets: {
+      async open(url) {
+        const h = { open: () => {}, message: (_t: string) => {}, close: () => {} }
+        const sock: FakeSocket = {
+          url,
+          sent: [],
+          closed: false,
+          accept: () => h.open(),
+          push: (frame) => h.message(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+          drop() {
+            if (sock.closed) return
+            sock.closed = true
+            h.close()
+          },
+          frames: () => sock.sent.map((t) => JSON.parse(t) as Record<string, unknown>),
+        }
+        sockets.push(sock)
+        return {
+          send: (text) => void sock.sent.push(text),
+          close: () => sock.drop(),
+          onOpen: (fn) => void (h.open = fn),
+          onMessage: (fn) => void (h.message = fn),
+          onClose: (fn) => void (h.close = fn),
+        }
+      },
+    },
     ui: {
       toast: (text, duration) => void toasts.push({ text, duration }),
       showModal: async (o) => {
@@ -214,7 +255,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       upload(req) {
         const url = new URL(req.url, 'http://fake.test')
         const path = url.pathname.replace(/^\/api(?=\/)/, '')
-        const rec: RecordedRequest = { path, url: req.url, method: 'POST', headers: req.headers, body: { [req.fieldName]: req.file.name } }
+        const rec: RecordedRequest = { path, url: req.url, method: 'POST', headers: req.headers, body: { ...req.fields, [req.fieldName]: req.file.name } }
         requests.push(rec)
         return answer(rec)
       },
@@ -340,6 +381,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
 
   return {
     platform,
+    sockets,
     server: {
       all: requests,
       unscripted,

@@ -21,6 +21,7 @@ export function createWebHttp(): Http {
     },
     upload(req: UploadRequest) {
       const form = new FormData()
+      for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
       form.append(req.fieldName, req.file.blob, req.file.name)
       return send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeoutMs)
     },

@@ -49,6 +49,7 @@ export function createWebPlatform(): Platform {
   const payment = onFirstUse(() => import('./payment').then((m) => m.createWebPayment(http, system)))
   const login = onFirstUse(() => import('./login').then((m) => m.createWebLogin(http, system)))
   return {
+    sockets: { open: (url) => import('./socket').then((m) => m.openSocket(url)) },
     ui: createWebUi(),
     storage: createWebStorage(),
     http,

@@ -29,7 +29,7 @@ export default seedStep({
     const now = clock.nowSeconds()
     // Midnight-free times: each line at 10:00 China time of its day plus its minute.
     const dayStart = chinaDayStart(now)
-    const at = (daysAgo: number, minute: number) => Math.min(now - 60, dayStart - daysAgo * DAY + 2 * 3600 + minute * 60)
+    const at = (daysAgo: number, minute: number) => Math.min(now - 60, dayStart - daysAgo * DAY + 10 * 3600 + minute * 60)
 
     const insert = db.prepare(
       `INSERT INTO chat_messages (room_id, user_id, kind, class, msg, image, audio, video, length, created_at)

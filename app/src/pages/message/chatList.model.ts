@@ -1,0 +1,283 @@
+import { reactive } from 'vue'
+import type { ChatMessage, ChatRoom, Failure, Follower, RoomRecord } from '../../chat/client'
+import type { PageDeps } from '../../frame/page'
+import type { Query } from '../../frame/query'
+import { EMOJIS, type Emoji } from './emoji'
+import { insertAt, toRow, type Row } from './chatRoom'
+
+export const TOAST_MS = 500
+export const TEXT_MAX = 1000
+const FOCUS_GRACE_MS = 500
+
+function failureMsg(f: unknown): string {
+  const msg = f !== null && typeof f === 'object' ? (f as Failure).msg : undefined
+  return typeof msg === 'string' && msg ? msg : '操作失败，请重试'
+}
+
+const positiveId = (v: unknown) => {
+  const s = typeof v === 'string' ? v.trim() : ''
+  return /^\d{1,15}$/.test(s) && Number(s) > 0 ? Number(s) : 0
+}
+
+export function createChatListModel({ chat, ui, nav, platform, clock }: PageDeps) {
+  const state = reactive({
+    roomId: 0,
+    chatRoom: null as ChatRoom | null,
+    users: [] as Follower[],
+    meInfo: null as Follower | null,
+    chatList: [] as Row[],
+    historyMessage: [] as ChatMessage[],
+    lastMsgTime: 0,
+    messageStr: '',
+    cursorIndex: 0,
+    hasInputValue: false,
+    inputHasFocus: false,
+    inputReHasFocus: true,
+    showFaceEmj: false,
+    showSendMore: false,
+    emjs: EMOJIS,
+    /** Anchor of the row to scroll to; the view scrolls when it changes. */
+    scrollToView: '',
+    scrollSeq: 0,
+    /** A picture or video shown full-screen over the room. */
+    preview: null as { kind: 'image' | 'video'; url: string } | null,
+    opened: false,
+  })
+  let gone = false
+  let blurTimer: ReturnType<typeof setTimeout> | null = null
+  const label = { last: 0 }
+
+  function scrollToEnd() {
+    const last = state.chatList.at(-1)
+    state.scrollToView = last ? `chat_${last.id}` : ''
+    state.scrollSeq++
+  }
+
+  function append(m: ChatMessage, own = false) {
+    label.last = state.lastMsgTime
+    const row = toRow(m, state.users, label)
+    state.lastMsgTime = label.last
+    if (!row) return
+    if (own) {
+      // An own message is drawn as the signed-in member's even before the room record came.
+      row.type = 'user'
+      row.logo = state.meInfo?.head_pic ?? ''
+    }
+    state.chatList.push(row)
+    scrollToEnd()
+  }
+
+  function loadHistory() {
+    if (!state.users.length || !state.historyMessage.length) return
+    label.last = state.lastMsgTime
+    const rows = state.historyMessage.map((m) => toRow(m, state.users, label)).filter((r): r is Row => r !== null)
+    state.lastMsgTime = label.last
+    // Rows that arrived live while the history was out stay after it.
+    const seen = new Set(rows.map((r) => String(r.id)))
+    state.chatList = [...rows, ...state.chatList.filter((r) => !seen.has(String(r.id)))]
+    state.historyMessage = []
+    scrollToEnd()
+  }
+
+  function applyRoom(info: RoomRecord) {
+    if (!info || typeof info !== 'object') return
+    if (!state.roomId && Number(info.id) > 0) state.roomId = Number(info.id)
+    if (typeof info.name === 'string') nav.setTitle(info.name)
+    state.users = Array.isArray(info.followers) ? info.followers.filter((f) => f && typeof f === 'object') : []
+    state.meInfo = state.users.find((u) => Number(u.me) === 1) ?? null
+  }
+
+  async function initRoom(room: ChatRoom) {
+    void room.listen().catch(() => {})
+    try {
+      applyRoom(await room.getRoomInfo())
+      if (gone) return
+      const history = await room.getHistoryMessage()
+      if (gone) return
+      state.historyMessage = history
+      loadHistory()
+    } catch {
+      // The room record and history fail quietly; the room still sends.
+    }
+  }
+
+  function subscribe(room: ChatRoom) {
+    room.on('localMessage', (m) => append(m, true))
+    room.on('localMessageSent', (local, stored) => {
+      const row = state.chatList.find((r) => r.id === local.id)
+      if (row && stored && stored.id !== undefined) {
+        row.id = stored.id
+        row.orgMsg = { ...local, ...stored }
+      }
+    })
+    room.on('message', (m) => {
+      const probe = toRow(m, state.users, { last: state.lastMsgTime })
+      // An own message pushed back is already shown under its local row.
+      if (!probe || probe.type === 'user') return
+      append(m)
+      room.readMsg()
+    })
+    room.on('localMessageError', (m) => {
+      const row = state.chatList.find((r) => r.id === m.id)
+      if (row) row.error = true
+    })
+  }
+
+  async function onLoad(query: Query) {
+    nav.setTitle('收取中')
+    const rid = positiveId(query.rid)
+    const uid = positiveId(query.uid)
+    state.roomId = rid
+    if (!rid && !uid) {
+      ui.toast('聊天参数错误', TOAST_MS)
+      return
+    }
+    try {
+      const client = await chat.client()
+      const room = rid ? await client.openChatRoom(rid) : await client.createChatRoom(uid)
+      if (gone) return room.destroy()
+      state.chatRoom = room
+      state.opened = true
+      subscribe(room)
+      room.readMsg()
+      await initRoom(room)
+    } catch (f) {
+      ui.toast(failureMsg(f), TOAST_MS)
+    }
+  }
+
+  function onUnload() {
+    gone = true
+    if (blurTimer) clearTimeout(blurTimer)
+    state.chatRoom?.destroy()
+  }
+
+  function onNavButton() {
+    if (state.roomId && state.chatRoom) nav.open('pages/message/groupInformation', { rid: state.roomId })
+  }
+
+  function onInput(text: string) {
+    state.messageStr = [...text].slice(0, TEXT_MAX).join('')
+    state.showSendMore = false
+    state.hasInputValue = state.messageStr.length > 0
+  }
+
+  function onFocus() {
+    state.inputHasFocus = true
+    state.inputReHasFocus = true
+  }
+
+  function onBlur(cursor: number) {
+    state.cursorIndex = cursor
+    state.inputReHasFocus = false
+    if (blurTimer) clearTimeout(blurTimer)
+    blurTimer = setTimeout(() => {
+      if (!state.inputReHasFocus) state.inputHasFocus = false
+    }, FOCUS_GRACE_MS)
+  }
+
+  function toggleEmoji() {
+    if (state.inputHasFocus && state.showFaceEmj) return
+    state.showFaceEmj = !state.showFaceEmj
+    if (state.showFaceEmj) state.showSendMore = false
+  }
+
+  function toggleMore() {
+    state.showSendMore = !state.showSendMore
+    if (state.showSendMore) state.showFaceEmj = false
+  }
+
+  function closePanels() {
+    state.showFaceEmj = false
+    state.showSendMore = false
+  }
+
+  function insertEmoji(e: Emoji) {
+    if ([...state.messageStr].length + [...e.text].length > TEXT_MAX) return
+    state.messageStr = insertAt(state.messageStr, state.cursorIndex, e.text)
+    state.cursorIndex = Math.min(state.cursorIndex, state.messageStr.length - e.text.length) + e.text.length
+    state.hasInputValue = state.messageStr.length > 0
+  }
+
+  async function sendText() {
+    const room = state.chatRoom
+    const text = state.messageStr.trim()
+    if (!text) return ui.toast('请先输入内容', TOAST_MS)
+    if (!room) return ui.toast('聊天尚未打开', TOAST_MS)
+    state.messageStr = ''
+    state.cursorIndex = 0
+    state.hasInputValue = false
+    state.showFaceEmj = false
+    try {
+      await room.send(text)
+    } catch (f) {
+      ui.toast(failureMsg(f), TOAST_MS)
+    }
+  }
+
+  async function sendPicture() {
+    const room = state.chatRoom
+    state.showSendMore = false
+    if (!room) return ui.toast('聊天尚未打开', TOAST_MS)
+    let file
+    try {
+      ;[file] = await platform.media.pickImage({ count: 1, sourceType: ['album', 'camera'] })
+    } catch {
+      return
+    }
+    if (!file || gone) return
+    ui.showLoading('处理中')
+    let url: string
+    try {
+      url = (await room.uploadMedia({ type: 'cardimg', file })).url
+    } catch (f) {
+      ui.hideLoading()
+      return ui.toast(failureMsg(f), TOAST_MS)
+    }
+    ui.hideLoading()
+    try {
+      await room.sendImage(url)
+    } catch (f) {
+      ui.toast(failureMsg(f), TOAST_MS)
+    }
+  }
+
+  async function resend(row: Row) {
+    const room = state.chatRoom
+    if (!room || !row.error) return
+    state.chatList = state.chatList.filter((r) => r !== row)
+    try {
+      await room.sendByMessage({ ...row.orgMsg, error: false })
+    } catch (f) {
+      ui.toast(failureMsg(f), TOAST_MS)
+    }
+  }
+
+  function openPreview(row: Row) {
+    if (row.msgType === 'image' && row.image) state.preview = { kind: 'image', url: row.image }
+    else if (row.msgType === 'video' && row.video) state.preview = { kind: 'video', url: row.video }
+  }
+
+  const closePreview = () => void (state.preview = null)
+  const now = () => clock.now()
+
+  return {
+    state,
+    onLoad,
+    onUnload,
+    onNavButton,
+    onInput,
+    onFocus,
+    onBlur,
+    toggleEmoji,
+    toggleMore,
+    closePanels,
+    insertEmoji,
+    sendText,
+    sendPicture,
+    resend,
+    openPreview,
+    closePreview,
+    now,
+  }
+}

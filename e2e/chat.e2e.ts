@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appNav, closeBrowser, openBrowser, poll, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+
+// Two people chat live, each in their own browser: a text with an emoji and a picture one way, an
+// answer the other, each arriving without a reload.
+
+let sandbox: Sandbox
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a6cb0000000049454e44ae426082', 'hex')
+const SECOND_PHONE = '13800000002'
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+})
+afterAll(async () => {
+  await closeBrowser()
+  await sandbox?.stop()
+})
+
+async function openRoomWith(session: PhoneSession, phone: string | undefined, partner: string) {
+  const { page } = session
+  const me = await signInByApi(sandbox, page, phone)
+  const rooms = await sandbox.post<{ data: { list: { id: number; name: string }[] } }>('/chat/roomList', {}, me.token)
+  const room = rooms.data.list.find((r) => r.name === partner)!
+  await page.goto(sandbox.url + '/')
+  const nav = appNav(page)
+  await nav.ready()
+  await nav.open('pages/message/chatList', { rid: String(room.id) })
+  await poll(() => topPage(page).locator('.title-bar__title').textContent()).toContain(partner)
+  await poll(() => topPage(page).locator('[data-testid="bubble"]').count()).toBeGreaterThan(0)
+  return room.id
+}
+
+const bubbles = (page: Page) => topPage(page).locator('[data-testid="bubble"]').allInnerTexts()
+
+describe('a live chat between the two demo users', () => {
+  let first: PhoneSession
+  let second: PhoneSession
+  beforeAll(async () => {
+    ;[first, second] = await Promise.all([openBrowser(), openBrowser()])
+  })
+  afterAll(async () => {
+    await first?.close()
+    await second?.close()
+  })
+
+  it("sends a text with an emoji and a picture, and each side sees the other's messages arrive live, once each", async () => {
+    await openRoomWith(first, undefined, '小莫')
+    await openRoomWith(second, SECOND_PHONE, '小维')
+    const a = first.page
+    const b = second.page
+
+    // Text with an emoji from the panel.
+    const field = topPage(a).locator('textarea')
+    await field.tap()
+    await a.keyboard.type('晚上见')
+    await topPage(a).locator('[data-testid="emoji-button"]').tap()
+    await topPage(a).locator('[data-testid="emoji-panel"] [aria-label="[愉快]"]').tap()
+    await topPage(a).getByRole('button', { name: '发送' }).tap()
+    await poll(async () => (await bubbles(a)).at(-1)).toBe('晚上见')
+    await poll(() => topPage(a).locator('[data-testid="bubble"]').last().locator('img[alt="[愉快]"]').count()).toBe(1)
+
+    // A picture through the more-panel.
+    await topPage(a).locator('[data-testid="more-button"]').tap()
+    const chooser = a.waitForEvent('filechooser')
+    await topPage(a).getByText('图片', { exact: true }).tap()
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG })
+    await poll(() => topPage(a).locator('[data-testid="chat-picture"]').last().getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+
+    // The other side sees both live, and answers.
+    await poll(async () => (await bubbles(b)).at(-1)).toBe('晚上见')
+    await poll(() => topPage(b).locator('[data-testid="bubble"]').last().locator('img[alt="[愉快]"]').count()).toBe(1)
+    await poll(() => topPage(b).locator('[data-testid="chat-picture"]').last().getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+    await topPage(b).locator('textarea').tap()
+    await b.keyboard.type('好的，不见不散')
+    await topPage(b).getByRole('button', { name: '发送' }).tap()
+    await poll(async () => (await bubbles(a)).at(-1)).toBe('好的，不见不散')
+    // Exactly one row of each, whatever the pushes echo back.
+    expect((await bubbles(a)).filter((t) => t === '晚上见')).toHaveLength(1)
+    expect((await bubbles(b)).filter((t) => t === '好的，不见不散')).toHaveLength(1)
+  })
+})

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openPage } from '../../../../test/harness'
+import { transportFailure } from '../../../platform/fake'
 import { catShop, house, lodgingReply, POSITION, slot, typeReply } from './fixtures'
 
 /** 11:00 China time on 25 December 2026. */
@@ -33,6 +34,24 @@ describe('category screen as drawn', () => {
     expect(page.findAll('.flash__item')).toHaveLength(0)
     await page.tap('销量')
     expect(page.find('.sort-bar__tab--on')?.textContent).toBe('销量')
+  })
+
+  it('a first load without a reply offers 重新加载 under the search bar, and a refused one tells why', async () => {
+    const query = { id: '1', type: '1', template_type: '1' }
+    const offline = await openPage('pages/home/classify/classify', query, { replies: { '/plan/type': [transportFailure(), typeReply({ recommend_shop: [catShop(1)] })] }, storage: POSITION })
+    expect(offline.text()).toContain('网络连接失败')
+    expect(offline.text()).toContain('搜索内容')
+    expect(offline.text()).not.toContain('为您推荐')
+    expect(offline.ui.loading).toBeNull()
+    await offline.tap('重新加载')
+    await offline.flush()
+    expect(offline.findAll('[data-shop]')).toHaveLength(1)
+
+    const refused = await openPage('pages/home/classify/classify', { ...query, template_type: '3' }, { replies: { '/plan/type': { error_code: 500, msg: '分类已下架', data: null }, '/hotel/getList': lodgingReply([], []) }, storage: POSITION })
+    expect(refused.text()).toContain('分类已下架')
+    expect(refused.text()).toContain('重新加载')
+    // The lodging layout's back control sits on its banner; failed, the search bar's back stays.
+    expect(refused.find('.classify__head [aria-label="返回"]')).not.toBeNull()
   })
 
   it('the lodging layout offers the place, the kinds and the search, and opens the region picker', async () => {

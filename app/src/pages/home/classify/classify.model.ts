@@ -8,6 +8,7 @@ import { regionText, UNCHOSEN } from '../../../components/regionalComponents/reg
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { latestOnly } from '../../../utils/latest'
+import { createPageLoad, type LoadOutcome } from '../../../components/kit/pageState'
 import { lodgingSearchSort, sortCode } from './sortCodes'
 
 type TypeData = DataOf<typeof discovery.type>
@@ -59,27 +60,31 @@ export function createClassifyModel({ api, ui, nav, store, keys, clock }: PageDe
   const hasPosition = () => Number.isFinite(state.lat) && Number.isFinite(state.lng)
   const position = () => ({ lat: state.lat, lng: state.lng })
 
-  async function getData() {
-    if (!hasPosition() || !state.id) return
+  /** The category's own data; true once drawn (or when there is nothing to ask yet), else why not. */
+  async function fetchCategory(): Promise<LoadOutcome> {
+    if (!hasPosition() || !state.id) return true
     const ticket = categoryReplies.take()
     ui.showLoading('加载中...')
-    const reply = await api.discovery.type({
-      type: state.id,
-      ...position(),
-      page_type: state.type,
-      sort_type: sortCode(state.sort_type),
-      template_type: state.template_type,
-    })
-    ui.hideLoading()
-    nav.stopPullDownRefresh()
-    if (!categoryReplies.isLatest(ticket)) return
+    let reply
+    try {
+      reply = await api.discovery.type({
+        type: state.id,
+        ...position(),
+        page_type: state.type,
+        sort_type: sortCode(state.sort_type),
+        template_type: state.template_type,
+      })
+    } finally {
+      ui.hideLoading()
+      nav.stopPullDownRefresh()
+    }
+    if (!categoryReplies.isLatest(ticket)) return true
     if (reply.error_code !== 200 || !reply.data || typeof reply.data !== 'object') {
-      if (reply.error_code !== 200) ui.toast(reply.msg, 1000)
-      return
+      return reply.error_code !== 200 ? reply.msg || '加载失败' : true
     }
     const d = reply.data
     state.home_banner = list(d.lb)
-    if (state.template_type === LODGING) return
+    if (state.template_type === LODGING) return true
     state.IconList = list(d.takeaway)
     state.recommend_shop = list(d.recommend_shop)
     state.nearby_shop = list(d.nearby_shop)
@@ -92,6 +97,15 @@ export function createClassifyModel({ api, ui, nav, store, keys, clock }: PageDe
     const first = state.limited_goods.findIndex(slotShown)
     state.flash_time_num = first < 0 ? 0 : first
     store.setClassify(state.IconList)
+    return true
+  }
+
+  // A first load that fails shows an error view with "重新加载"; later ones keep what is drawn.
+  const load = createPageLoad(ui, fetchCategory)
+
+  async function getData() {
+    const outcome = await fetchCategory()
+    if (outcome !== true) ui.toast(outcome, 1000)
   }
 
   async function getHotGoods() {
@@ -118,7 +132,7 @@ export function createClassifyModel({ api, ui, nav, store, keys, clock }: PageDe
     const loads: Promise<unknown>[] = []
     if (state.template_type === LODGING) loads.push(getLodging())
     if (state.template_type === MALL) loads.push(getHotGoods())
-    loads.push(getData())
+    loads.push(load.run())
     return Promise.all(loads)
   }
 
@@ -129,6 +143,7 @@ export function createClassifyModel({ api, ui, nav, store, keys, clock }: PageDe
 
   return {
     state,
+    load,
     getData,
 
     onLoad(query: Query) {

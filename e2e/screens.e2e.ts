@@ -70,6 +70,35 @@ describe('a slow or lost network', () => {
     await frame.getByText('重新加载', { exact: true }).tap()
     await poll(() => frame.locator('.shop__name').textContent()).toBe(SHOP)
   })
+
+  it('offline, a page without a title bar that cannot load offers 返回; a category without its reply offers 重新加载 under its search bar', async () => {
+    const page = await browser()
+    const context = sessions[sessions.length - 1].context
+    await page.goto(sandbox.url)
+    await appNav(page).ready()
+    const home = page.locator('section[data-page="pages/home/home"]')
+    await home.getByText('民宿客房', { exact: true }).waitFor()
+
+    await context.setOffline(true)
+    await home.getByText('民宿客房', { exact: true }).tap()
+    const failed = page.locator('section[data-page="pages/home/classify/classify"]')
+    await poll(() => failed.textContent()).toContain('页面加载失败')
+    await failed.getByText('返回', { exact: true }).tap()
+    await poll(() => appNav(page).topPath()).toBe('pages/home/home')
+    await context.setOffline(false)
+
+    await page.route('**/api/plan/type', (route) => route.abort('internetdisconnected'))
+    await home.getByText('美食外卖', { exact: true }).tap()
+    const category = topPage(page)
+    await poll(() => category.textContent()).toContain('重新加载')
+    expect(await category.textContent()).toContain('搜索内容')
+    expect(await category.textContent()).not.toContain('为您推荐')
+    await page.unroute('**/api/plan/type')
+    await category.getByText('重新加载', { exact: true }).tap()
+    await poll(() => category.locator('[data-shop]').count()).toBeGreaterThan(0)
+    await category.locator('[aria-label="返回"]').first().tap()
+    await poll(() => appNav(page).topPath()).toBe('pages/home/home')
+  })
 })
 
 describe('a desktop window', () => {

@@ -70,6 +70,40 @@ describe('paying by the sandbox WeChat Pay', () => {
   })
 })
 
+describe('a sheet that reports success the server never saw', () => {
+  it('shows "支付结果确认中", asks the order again, and opens the order tab, never the success page', async () => {
+    const order = await placeOrder()
+    // The sheet's settle answers yes without reaching the sandbox, so the order stays unpaid there.
+    await page.route('**/api/sandboxpay/settle', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 200, msg: 'ok', data: null }) }))
+    const details: string[] = []
+    const onRequest = (r: { url(): string }) => void (r.url().includes('/takeaway_order/detail') && details.push(r.url()))
+    page.on('request', onRequest)
+    const seen = new Set<string>()
+    try {
+      await openPay(order)
+      await topPage(page).getByText('微信支付', { exact: true }).tap()
+      await topPage(page).getByText('确认支付', { exact: true }).tap()
+      await page.locator('.sbx-pay').getByText('确认支付', { exact: true }).tap()
+      await expect.poll(() => page.getByText('支付结果确认中').isVisible()).toBe(true)
+      await expect
+        .poll(
+          async () => {
+            seen.add(await top())
+            return top()
+          },
+          { timeout: 8000, interval: 100 },
+        )
+        .toBe('pages/order/order')
+      expect(seen.has('pages/home/pay/success/success')).toBe(false)
+      expect(details).toHaveLength(3)
+      expect(orderStatus(order.order_id)).toEqual({ order_status: 0, pay_type: null })
+    } finally {
+      page.off('request', onRequest)
+      await page.unroute('**/api/sandboxpay/settle')
+    }
+  })
+})
+
 describe('paying by balance', () => {
   it('takes the demo payment password on the keypad and debits exactly the amount', async () => {
     const order = await placeOrder()

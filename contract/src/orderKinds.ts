@@ -102,6 +102,12 @@ export function awaitsPayment(kind: OrderKind, o: OrderState): boolean {
   return kind === 'errand' ? o.status === 0 && o.pay_status === 0 : o.status === 0
 }
 
+/** Whether the server has recorded the order's payment: a state past unpaid that is no cancellation. */
+export function paymentRecorded(kind: OrderKind, o: OrderState): boolean {
+  if (kind === 'errand') return o.pay_status === 1
+  return o.status > 0 && o.status !== nextStatus(kind, 'cancel', o)
+}
+
 /** The state an accepted action leads to (delete only hides the order, so it keeps its state). */
 export function nextStatus(kind: OrderKind, action: UserAction, order: OrderState): number {
   switch (action) {

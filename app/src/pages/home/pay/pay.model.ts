@@ -73,15 +73,36 @@ export function createPayModel({ api, ui, nav, keys, clock, platform }: PageDeps
         provider: method === WECHAT ? 'wxpay' : 'alipay',
         orderInfo: method === WECHAT ? JSON.stringify(payStr) : String(payStr),
       })
-      if (paid) {
+      if (paid && (await serverHasPayment())) {
         ui.toast('支付成功', 1000)
         clock.after(1006, () => nav.replace(SUCCESS_PAGE, { money: state.money, pay: method }))
+      } else if (paid) {
+        // The sheet said yes but the server has no payment yet: the order tab shows where it stands.
+        nav.switchTab(ORDER_TAB)
       } else {
         ui.toast('您已放弃支付', 1000)
         clock.after(1006, () => nav.switchTab(ORDER_TAB))
       }
     } finally {
       state.busy = false
+    }
+  }
+
+  /** Whether the server has the sheet's payment: asked once, then twice more a second apart. */
+  async function serverHasPayment(): Promise<boolean> {
+    const recorded = rule()!.recorded
+    if (!recorded) return true
+    const ask = () => recorded(api, state.order_id).catch(() => false)
+    if (await ask()) return true
+    ui.showLoading('支付结果确认中', { block: true })
+    try {
+      for (let i = 0; i < 2; i++) {
+        await clock.delay(1000)
+        if (await ask()) return true
+      }
+      return false
+    } finally {
+      ui.hideLoading()
     }
   }
 

@@ -95,16 +95,18 @@ describe('balance payment', () => {
   })
 })
 
-describe('WeChat Pay and Alipay', () => {
-  const prepared = (pay_str: unknown) => ({ error_code: 200, status: 1, msg: 'ok', prepay_order: { pay_str } })
+const prepared = (pay_str: unknown) => ({ error_code: 200, status: 1, msg: 'ok', prepay_order: { pay_str } })
+const takeawayDetail = (order_status: number) => ({ error_code: 200, msg: '', data: { order_id: 10000001, order_status } })
 
+describe('WeChat Pay and Alipay', () => {
   it('hands WeChat Pay the JSON text of the prepared record and lands on the success page', async () => {
     const rec = { prepayid: 'p1', total_fee: 1250 }
-    const { model, server, fake, ui, nav } = setup({ replies: { '/takeaway_order/pay': prepared(rec) } })
+    const { model, server, fake, ui, nav } = setup({ replies: { '/takeaway_order/pay': prepared(rec), '/takeaway_order/detail': takeawayDetail(1) } })
     model.onLoad({ type: 'shop', order: shopOrder })
     model.choose(2)
     await model.confirm()
     expect(server.requests('/takeaway_order/pay')).toEqual([{ order_id: '10000001', order_pay_status: '2' }])
+    expect(server.requests('/takeaway_order/detail')).toEqual([{ id: '10000001' }])
     expect(fake.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: JSON.stringify(rec) }])
     expect(ui.toasts).toEqual([{ text: '支付成功', duration: 1000 }])
     await vi.advanceTimersByTimeAsync(1006)
@@ -146,5 +148,75 @@ describe('WeChat Pay and Alipay', () => {
     await model.pwdpay('123456')
     await model.confirm()
     expect(server.requests('/user/payRecharge')).toEqual([{ order_id: '4', pay_type: '2' }])
+  })
+})
+
+describe('a payment the sheet reports done is confirmed by the server', () => {
+  it.each([
+    ['shop', { order_id: 7, order_pay_money: '1' }, '/takeaway_order/pay', '/takeaway_order/detail', { order_id: 7, order_status: 1 }],
+    ['goods', { order_id: 8, order_pay_money: '1' }, '/mall_order/pay', '/mall_order/detail', [{ order_id: 8, order_status: 1 }]],
+    ['hotel', { id: 9, money: '1' }, '/hotel/pay', '/hotel/orderDetail', { id: 9, status: 1 }],
+    ['maphelp', { order_id: 10, money: '1' }, '/Errand/pay_order', '/task_order/detail', { id: 10, status: 0, pay_status: 1 }],
+  ])('a %s order is asked of its detail endpoint and shows "支付成功" once paid there', async (type, rec, payPath, detailPath, data) => {
+    const { model, server, ui, nav } = setup({
+      replies: { [payPath]: prepared({ prepayid: 'p', total_fee: 100 }), [detailPath]: { error_code: 200, msg: '', data } },
+    })
+    model.onLoad({ type, order: order(rec) })
+    model.choose(2)
+    await model.confirm()
+    expect(server.requests(detailPath)).toEqual([{ id: String(Object.values(rec)[0]) }])
+    expect(ui.toasts).toEqual([{ text: '支付成功', duration: 1000 }])
+    await vi.advanceTimersByTimeAsync(1006)
+    expect(nav.last()).toMatchObject({ kind: 'replace', path: 'pages/home/pay/success/success' })
+  })
+
+  it('asks twice more a second apart while "支付结果确认中", then opens the order tab, never the success page', async () => {
+    const { model, server, ui, nav } = setup({
+      replies: {
+        '/takeaway_order/pay': prepared({ prepayid: 'p', total_fee: 100 }),
+        '/takeaway_order/detail': [takeawayDetail(0), { kind: 'fail', reason: 'network' }, takeawayDetail(6)],
+      },
+    })
+    model.onLoad({ type: 'shop', order: shopOrder })
+    model.choose(2)
+    const done = model.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.requests('/takeaway_order/detail')).toHaveLength(1)
+    expect(ui.loading).toBe('支付结果确认中')
+    await model.confirm()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(server.requests('/takeaway_order/detail')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(server.requests('/takeaway_order/detail')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(server.requests('/takeaway_order/detail')).toHaveLength(3)
+    expect(server.requests('/takeaway_order/pay')).toHaveLength(1)
+    expect(ui.loading).toBeNull()
+    expect(ui.toasts.map((t) => t.text)).not.toContain('支付成功')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav.paths()).toEqual(['switchTab pages/order/order'])
+  })
+
+  it('lands on the success page when the payment arrives on the second ask', async () => {
+    const { model, ui, nav } = setup({
+      replies: { '/takeaway_order/pay': prepared({ prepayid: 'p', total_fee: 100 }), '/takeaway_order/detail': [takeawayDetail(0), takeawayDetail(1)] },
+    })
+    model.onLoad({ type: 'shop', order: shopOrder })
+    model.choose(2)
+    const done = model.confirm()
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(ui.toasts).toEqual([{ text: '支付成功', duration: 1000 }])
+    await vi.advanceTimersByTimeAsync(1006)
+    expect(nav.last()).toMatchObject({ kind: 'replace', path: 'pages/home/pay/success/success' })
+  })
+
+  it('a recharge keeps the sheet\'s own answer and asks no detail', async () => {
+    const { model, server, ui } = setup({ replies: { '/user/payRecharge': prepared({ prepayid: 'r', total_fee: 100 }) } })
+    model.onLoad({ type: 'Recharge', order: order({ order_id: 4, money: '1' }) })
+    await model.confirm()
+    expect(ui.toasts).toEqual([{ text: '支付成功', duration: 1000 }])
+    expect(server.all.map((r) => r.path)).toEqual(['/user/payRecharge'])
   })
 })

@@ -1,4 +1,4 @@
-import { PAY_METHOD, type PayKindName } from '@velmora/contract/orderKinds'
+import { PAY_METHOD, paymentRecorded, type PayKindName } from '@velmora/contract/orderKinds'
 import type { Api } from '../../../api'
 
 // Pay kinds and methods as the shared order vocabulary names them.
@@ -18,11 +18,20 @@ export interface KindRule {
   balance: boolean
   /** Whether a balance-payment reply's status means done. */
   balanceDone: (status: number | undefined) => boolean
+  /**
+   * Asks the order's detail endpoint whether the server has the payment; absent for a recharge,
+   * whose sheet's own answer stands.
+   */
+  recorded?: (api: DetailApi, id: number) => Promise<boolean>
 }
+
+export type DetailApi = Pick<Api, 'takeawayOrder' | 'mallOrder' | 'hotel' | 'taskOrder'>
 
 type PayApi = Api['pay']
 type PayReply = ReturnType<PayApi[keyof PayApi]>
 const withPwd = (tpwd?: string) => (tpwd ? { tpwd } : {})
+
+const ok = (r: { error_code: unknown }) => Number(r.error_code) === 200
 
 const doneBy1or200 = (s: number | undefined) => s === 1 || s === 200
 
@@ -33,6 +42,10 @@ export const PAY_KINDS: Record<PayKind, KindRule> = {
     send: (p, order_id, m, tpwd) => p.takeaway({ order_id, order_pay_status: m, ...withPwd(tpwd) }),
     balance: true,
     balanceDone: doneBy1or200,
+    recorded: async (a, id) => {
+      const r = await a.takeawayOrder.detail({ id })
+      return ok(r) && !!r.data && paymentRecorded('takeaway', { status: Number(r.data.order_status) })
+    },
   },
   hotel: {
     idField: 'id',
@@ -40,6 +53,10 @@ export const PAY_KINDS: Record<PayKind, KindRule> = {
     send: (p, order_id, m, tpwd) => p.hotel({ order_id, pay_type: m, ...withPwd(tpwd) }),
     balance: true,
     balanceDone: (s) => s === 1,
+    recorded: async (a, id) => {
+      const r = await a.hotel.orderDetail({ id })
+      return ok(r) && !!r.data && paymentRecorded('hotel', { status: Number(r.data.status) })
+    },
   },
   maphelp: {
     idField: 'order_id',
@@ -47,6 +64,10 @@ export const PAY_KINDS: Record<PayKind, KindRule> = {
     send: (p, order_id, m, tpwd) => p.errand({ order_id, type: m, ...withPwd(tpwd) }),
     balance: true,
     balanceDone: doneBy1or200,
+    recorded: async (a, id) => {
+      const r = await a.taskOrder.detail({ id })
+      return ok(r) && !!r.data && paymentRecorded('errand', { status: Number(r.data.status), pay_status: Number(r.data.pay_status) })
+    },
   },
   goods: {
     idField: 'order_id',
@@ -54,6 +75,11 @@ export const PAY_KINDS: Record<PayKind, KindRule> = {
     send: (p, order_id, m, tpwd) => p.mall({ order_id, order_pay_status: m, ...withPwd(tpwd) }),
     balance: true,
     balanceDone: doneBy1or200,
+    recorded: async (a, id) => {
+      const r = await a.mallOrder.detail({ id })
+      const first = Array.isArray(r.data) ? r.data[0] : undefined
+      return ok(r) && !!first && paymentRecorded('mall', { status: Number(first.order_status) })
+    },
   },
   Recharge: { idField: 'order_id', amountField: 'money', send: (p, order_id, m) => p.recharge({ order_id, pay_type: m }), balance: false, balanceDone: () => false },
 }

@@ -82,7 +82,7 @@ describe('the mall on a phone', () => {
     const sheet = detail.locator('.sheet')
     await tapText(sheet, '白色')
     await tapText(sheet, 'M')
-    await sheet.getByLabel('plus').tap()
+    await sheet.getByLabel('增加').tap()
     await tapText(sheet, '完成')
     await poll(() => page.locator('.van-toast').last().textContent()).toContain('加入购物车')
     await poll(cartNums).toContain('纯棉T恤:2')

@@ -19,17 +19,17 @@ function row(count: number) {
 describe('quantity stepper', () => {
   it('shows only the plus button while the count is 0', () => {
     const { w } = row(0)
-    expect(w.find('[aria-label="plus"]').exists()).toBe(true)
-    expect(w.find('[aria-label="minus"]').exists()).toBe(false)
+    expect(w.find('[aria-label="增加"]').exists()).toBe(true)
+    expect(w.find('[aria-label="减少"]').exists()).toBe(false)
     expect(w.find('.cartcontrol__count').exists()).toBe(false)
   })
 
   it('reports the record on each button and the tap never reaches the row', async () => {
     const { w, food, openRow } = row(0)
-    await w.find('[aria-label="plus"]').trigger('click')
+    await w.find('[aria-label="增加"]').trigger('click')
     expect(food.count).toBe(1)
     expect(w.find('.cartcontrol__count').text()).toBe('1')
-    await w.find('[aria-label="minus"]').trigger('click')
+    await w.find('[aria-label="减少"]').trigger('click')
     expect(food.count).toBe(0)
     expect(openRow).not.toHaveBeenCalled()
     expect(w.findComponent(Cartcontrol).emitted('add')).toEqual([[food]])

@@ -7,7 +7,7 @@ function boxes(w: VueWrapper) {
 }
 
 async function key(w: VueWrapper, label: string) {
-  const button = label === 'delete' ? w.find('[aria-label="delete"]') : w.findAll('button').find((b) => b.text() === label)
+  const button = label === 'delete' ? w.find('[aria-label="删除"]') : w.findAll('button').find((b) => b.text() === label)
   if (!button?.exists()) throw new Error(`no key ${label}`)
   await button.trigger('click')
 }
@@ -36,6 +36,19 @@ describe('payment keypad', () => {
     expect(w.find('.passkey__boxes').text()).not.toMatch(/[0-9]/)
   })
 
+  it('hides the boxes from screen readers and announces only the count', async () => {
+    const w = mount(Passkeyborad, { props: { show: true } })
+    const status = w.find('[role="status"]')
+    expect(w.find('.passkey__boxes').attributes('aria-hidden')).toBe('true')
+    expect(status.attributes('aria-live')).toBe('polite')
+    expect(status.text()).toBe('已输入0位')
+    await keys(w, '759')
+    expect(status.text()).toBe('已输入3位')
+    await key(w, 'delete')
+    expect(status.text()).toBe('已输入2位')
+    expect(w.find('[role="dialog"]').text().replace(/\s/g, '')).not.toMatch(/75/)
+  })
+
   it('reports the sixth digit at once and exactly once', async () => {
     const w = mount(Passkeyborad, { props: { show: true } })
     await keys(w, '123456')
@@ -51,7 +64,7 @@ describe('payment keypad', () => {
   it('reports only close when closed after three digits, and reopens empty', async () => {
     const w = mount(Passkeyborad, { props: { show: true } })
     await keys(w, '123')
-    await w.find('[aria-label="close"]').trigger('click')
+    await w.find('[aria-label="关闭"]').trigger('click')
     expect(w.emitted('close')).toEqual([[false]])
     expect(w.emitted('pwdpay')).toBeUndefined()
     await w.setProps({ show: false })

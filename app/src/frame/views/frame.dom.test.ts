@@ -17,6 +17,17 @@ describe('frame views', () => {
     expect(tab2()).toBe('公益互助')
   })
 
+  it('Enter on a drawn control does what a tap does; other keys do nothing', async () => {
+    const page = await openPage('pages/home/home')
+    const place = page.wrapper.find('.home__place')
+    expect(place.attributes('tabindex')).toBe('0')
+    await place.trigger('keydown', { key: 'a' })
+    expect(page.ctx.nav.top()?.path).toBe('pages/home/home')
+    await place.trigger('keydown', { key: 'Enter' })
+    await page.flush()
+    expect(page.ctx.nav.top()?.path).toBe('pages/home/location/location')
+  })
+
   it('highlights the selected tab and goes back from a stacked page with the title-bar arrow', async () => {
     const page = await openPage('pages/home/home')
     await page.wrapper.find('[data-tab="pages/order/order"]').trigger('click')

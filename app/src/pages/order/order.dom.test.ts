@@ -33,6 +33,22 @@ describe('order tab', () => {
     expect(p.find('.orders__mask')).toBeNull()
     expect(p.text()).toContain('待支付')
   })
+
+  it('the state tabs and the tab bar are tab lists with one selected tab each', async () => {
+    const p = await openPage('pages/order/order', {}, { replies: { ...empty, '/takeaway_order/getList': page([]) } })
+    const lists = [...(p.wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('[role="tablist"]')]
+    expect(lists.map((l) => l.getAttribute('aria-label'))).toEqual(['订单状态', '主导航'])
+    for (const list of lists) {
+      const tabs = [...list.querySelectorAll('[role="tab"]')]
+      expect(tabs.length).toBeGreaterThan(1)
+      expect(tabs.filter((t) => t.getAttribute('aria-selected') === 'true')).toHaveLength(1)
+    }
+    const states = () => [...lists[0].querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-selected'))
+    expect(states()[0]).toBe('true')
+    await p.tap('待付款')
+    expect(states().slice(0, 2)).toEqual(['false', 'true'])
+    expect(lists[1].querySelector('[aria-selected="true"]')?.textContent).toContain('订单')
+  })
 })
 
 describe('order detail', () => {

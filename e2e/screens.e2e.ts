@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { mouseDrag } from './gestures'
 import { appNav, closeBrowser, DESKTOP_VIEWPORT, openBrowser, poll, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
 
 // What a new user meets around the landed screens: a slow or lost network never leaves an empty
@@ -123,6 +124,23 @@ describe('a desktop window', () => {
     const group = screen.locator('.cs__group', { has: page.locator('.cs__letter', { hasText: /^M$/ }) })
     await poll(async () => Math.round((await group.boundingBox())?.y ?? -1)).toBeLessThanOrEqual(60)
     await appNav(page).back()
+  })
+
+  it('drags the flash-sale strip sideways with the mouse to its last goods without pressing 马上抢', async () => {
+    const located = await browser({ desktop: true })
+    await located.goto(sandbox.url)
+    await appNav(located).ready()
+    await located.locator('section[data-page="pages/home/home"]').getByText('超市便利', { exact: true }).click()
+    const strip = topPage(located).locator('.flash__goods')
+    await strip.locator('.flash__item').first().waitFor()
+    const box = (await strip.boundingBox())!
+    const last = strip.locator('.flash__item').last()
+    expect((await last.boundingBox())!.x + (await last.boundingBox())!.width).toBeGreaterThan(box.x + box.width + 1)
+    // Pressed on a goods picture, as a person grabs the strip.
+    const y = box.y + 60
+    await mouseDrag(located, { x: box.x + box.width - 20, y }, { x: box.x + 20, y })
+    await poll(async () => { const b = (await last.boundingBox())!; return b.x + b.width <= box.x + box.width + 1 }).toBe(true)
+    expect(await appNav(located).topPath()).toBe('pages/home/classify/classify')
   })
 
   it('shows every order state tab whole, and follows an address typed into the bar to a tab page', async () => {

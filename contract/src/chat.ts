@@ -81,3 +81,12 @@ export type ChatFrame =
   | { event: 'message'; room: string; message: unknown }
 
 export const CHAT_ROOM_PREFIX = 'velmoraChatRoom_'
+
+export const DeliveryNotice = Type.Object({ name: Type.String(), content: Type.String(), order_id: Type.Integer(), order_shop_id: Type.Integer() })
+export const CouponNotice = Type.Object({ name: Type.String(), end_time: Type.String() })
+
+/** The message centre's delivery and coupon-expiry notices (JSON bodies). */
+export const messageNotices = {
+  order_info: endpoint('/invoice/order_info', 'httpTokenRequests', Type.Object({}), Type.Array(DeliveryNotice)),
+  x_sms: endpoint('/invoice/x_sms', 'httpTokenRequests', Type.Object({}), Type.Array(CouponNotice)),
+}

@@ -269,3 +269,29 @@ describe('the hub', () => {
     for (const m of more) m.ws.close()
   })
 })
+
+describe('message centre notices', () => {
+  it('lists the user’s delivered orders awaiting review and only their coupons ending within 3 days', async () => {
+    const own = await makeServer()
+    try {
+      const a = own.loginAs(MAIN_PHONE)
+      const delivered = (await own.post<{ order_id: number; name: string; content: string }[]>('/invoice/order_info', {}, { token: a, json: true })).body.data!
+      const awaiting = own.db.prepare('SELECT order_id FROM takeaway_orders WHERE user_id = ? AND order_status = 2').pluck().all(ids.main)
+      expect(delivered.map((d) => d.order_id).sort()).toEqual([...awaiting].sort())
+      expect(delivered.length).toBeGreaterThan(0)
+      expect((await own.post('/invoice/order_info', {}, { token: own.loginAs(SECOND_PHONE), json: true })).body.data).toEqual([])
+      const today = own.router.clock.today()
+      const inDays = (n: number) => new Date(Date.parse(`${today}T00:00:00Z`) + n * 86400_000).toISOString().slice(0, 10)
+      const coupon = own.db.prepare("INSERT INTO shop_coupons (shop_id, name, money_fen, add_time, end_time) VALUES (1, 't', ?, ?, ?)")
+      const claim = own.db.prepare('INSERT INTO user_coupons (user_id, coupon_id, used_order_id, created_at) VALUES (?, ?, ?, 0)')
+      claim.run(ids.main, coupon.run(300, today, inDays(2)).lastInsertRowid, null)
+      claim.run(ids.main, coupon.run(400, today, inDays(4)).lastInsertRowid, null)
+      claim.run(ids.main, coupon.run(500, today, inDays(1)).lastInsertRowid, 10000006)
+      claim.run(ids.second, coupon.run(600, today, inDays(1)).lastInsertRowid, null)
+      const soon = (await own.post<{ name: string; end_time: string }[]>('/invoice/x_sms', {}, { token: a, json: true })).body.data!
+      expect(soon).toEqual([{ name: '3.00', end_time: inDays(2) }])
+    } finally {
+      await own.close()
+    }
+  })
+})

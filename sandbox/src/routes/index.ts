@@ -19,6 +19,7 @@ import orderReview from './orderReview'
 import plan from './plan'
 import shop from './shop'
 import chat from './chat'
+import messageNotices from './messageNotices'
 import takeawayCheckout from './takeawayCheckout'
 import services from './services'
 import favourites from './favourites'
@@ -68,4 +69,5 @@ export const routeModules: RouteModule[] = [
   rewards,
   crafts,
   wallet,
+  messageNotices,
 ]

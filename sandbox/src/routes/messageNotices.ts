@@ -1,0 +1,9 @@
+import { messageNotices } from '@velmora/contract'
+import { deliveryNotices, expiringCoupons } from '../chat/notices'
+import { ok } from '../http/envelope'
+import type { Router } from '../http/route'
+
+export default function (r: Router) {
+  r.post(messageNotices.order_info, { auth: 'required' }, async (req) => ok(deliveryNotices(r.db, req.user.id)))
+  r.post(messageNotices.x_sms, { auth: 'required' }, async (req) => ok(expiringCoupons(r.db, req.user.id, r.clock.today())))
+}

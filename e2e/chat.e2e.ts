@@ -44,11 +44,17 @@ describe('a live chat between the two demo users', () => {
     await second?.close()
   })
 
-  it("sends a text with an emoji and a picture, and each side sees the other's messages arrive live, once each", async () => {
-    await openRoomWith(first, undefined, '小莫')
-    await openRoomWith(second, SECOND_PHONE, '小维')
+  it("opens the room from the message centre, sends a text with an emoji and a picture, and each side sees the other's messages arrive live, once each", async () => {
     const a = first.page
     const b = second.page
+    await signInByApi(sandbox, a)
+    await a.goto(sandbox.url + '/')
+    await a.locator('[data-tab="pages/msg/msg"]').tap()
+    const row = topPage(a).locator('[data-testid="room-row"]', { hasText: '小莫' })
+    await row.tap()
+    await poll(() => topPage(a).locator('.title-bar__title').textContent()).toBe('小莫')
+    await poll(() => topPage(a).locator('[data-testid="bubble"]').count()).toBeGreaterThan(0)
+    await openRoomWith(second, SECOND_PHONE, '小维')
 
     // Text with an emoji from the panel.
     const field = topPage(a).locator('textarea')
@@ -78,5 +84,9 @@ describe('a live chat between the two demo users', () => {
     // Exactly one row of each, whatever the pushes echo back.
     expect((await bubbles(a)).filter((t) => t === '晚上见')).toHaveLength(1)
     expect((await bubbles(b)).filter((t) => t === '好的，不见不散')).toHaveLength(1)
+
+    // Back on the tab, the room shows the answer as its last message.
+    await a.locator('.title-bar__back:visible').tap()
+    await poll(() => topPage(a).locator('[data-testid="room-row"]', { hasText: '小莫' }).locator('[data-testid="last-message"]').textContent()).toBe('好的，不见不散')
   })
 })

@@ -1,4 +1,4 @@
-import type { chat } from '@velmora/contract'
+import type { chat, messageNotices } from '@velmora/contract'
 import { call, type RequestClient } from './client'
 
 export function chatApi(c: RequestClient) {
@@ -12,5 +12,7 @@ export function chatApi(c: RequestClient) {
     readMsg: call<typeof chat.readMsg>(c, 'httpTokenRequest', '/chat/readMsg'),
     forbid: call<typeof chat.forbid>(c, 'httpTokenRequest', '/chat/forbid'),
     roomList: call<typeof chat.roomList>(c, 'httpTokenRequest', '/chat/roomList'),
+    order_info: call<typeof messageNotices.order_info>(c, 'httpTokenRequests', '/invoice/order_info'),
+    x_sms: call<typeof messageNotices.x_sms>(c, 'httpTokenRequests', '/invoice/x_sms'),
   }
 }

@@ -1,0 +1,161 @@
+import { reactive } from 'vue'
+import type { PageDeps } from '../../frame/page'
+import { ROOM_MESSAGE } from '../../chat/bindings'
+import { sessionToken } from '../../store/keys'
+
+export interface RoomRow {
+  id: number
+  type: number
+  name: string
+  unRead: number
+  msg: { head_pic: string; msg: string; time: string }
+}
+export interface DeliveryNotice {
+  name: string
+  content: string
+  order_id: number
+  order_shop_id: number
+}
+export interface CouponNotice {
+  name: string
+  end_time: string
+}
+export interface NewsItem {
+  image: string
+  title: string
+  content: string
+  add_time: string
+}
+
+export const DELETE_CONFIRM = '删除后，将清空该聊天的消息记录'
+const TOAST_MS = 1000
+
+const list = <T>(v: unknown, keep: (x: T) => boolean = () => true): T[] =>
+  Array.isArray(v) ? (v as T[]).filter((x) => x !== null && typeof x === 'object' && keep(x)) : []
+const isRoom = (r: RoomRow) => Number(r.id) > 0
+
+export function createMsgModel({ api, ui, nav, keys, store, platform, chat }: PageDeps) {
+  const state = reactive({
+    activeNum: 2,
+    msgList: [] as RoomRow[],
+    loadStatus: 'loading' as 'loading' | 'noMore',
+    appHide: true,
+    LogisticList: false as DeliveryNotice[] | false,
+    NoticeList: false as CouponNotice[] | false,
+    MessageList: false as NewsItem[] | false,
+  })
+  let unsubscribe: (() => void) | null = null
+  let roomsSeq = 0
+
+  async function loadRooms() {
+    const seq = ++roomsSeq
+    try {
+      const reply = await api.chat.roomList({ type: 1 })
+      if (seq !== roomsSeq) return
+      const data = reply && typeof reply === 'object' ? (reply.data as { list?: unknown } | null | undefined) : undefined
+      if (Number(reply.error_code) === 200 && data && typeof data === 'object') state.msgList = list<RoomRow>(data.list, isRoom)
+    } catch {
+      // The rows already shown stay.
+    } finally {
+      if (seq === roomsSeq) {
+        state.loadStatus = 'noMore'
+        nav.stopPullDownRefresh()
+      }
+    }
+  }
+
+  async function loadLogistics() {
+    try {
+      const reply = await api.chat.order_info({})
+      if (Number(reply.error_code) !== 200) {
+        state.LogisticList = false
+        return ui.toast(reply.msg, TOAST_MS)
+      }
+      const rows = list<DeliveryNotice>(reply.data)
+      state.LogisticList = rows.length ? rows : false
+    } catch {
+      state.LogisticList = false
+    }
+  }
+
+  async function loadCoupons() {
+    try {
+      const reply = await api.chat.x_sms({})
+      if (Number(reply.error_code) !== 200) {
+        state.NoticeList = false
+        return ui.toast(reply.msg, TOAST_MS)
+      }
+      const rows = list<CouponNotice>(reply.data)
+      state.NoticeList = rows.length ? rows : false
+    } catch {
+      state.NoticeList = false
+    }
+  }
+
+  async function loadNews() {
+    try {
+      const reply = await api.business.News({ class: 1 })
+      const sms = reply.data && typeof reply.data === 'object' ? (reply.data as { sms?: unknown }).sms : undefined
+      const rows = Number(reply.error_code) === 200 ? list<NewsItem>(sms) : []
+      state.MessageList = rows.length ? rows : false
+    } catch {
+      state.MessageList = false
+    }
+  }
+
+  function tab(n: 1 | 2 | 3) {
+    state.activeNum = n
+    if (n === 1) return void loadLogistics()
+    if (n === 2) return void loadRooms()
+    void Promise.all([loadCoupons(), loadNews()])
+  }
+
+  function onLoad() {
+    unsubscribe = platform.events.on(ROOM_MESSAGE, () => {
+      if (!state.appHide && sessionToken(keys)) void loadRooms()
+    })
+  }
+
+  function onShow() {
+    state.activeNum = 2
+    state.appHide = false
+    if (sessionToken(keys)) void loadRooms()
+    else state.loadStatus = 'noMore'
+    // Opening the centre is a need for the chat: its client connects if it has not yet.
+    if (sessionToken(keys)) void chat.client().catch(() => {})
+  }
+
+  function onHide() {
+    state.appHide = true
+  }
+
+  function onUnload() {
+    unsubscribe?.()
+    unsubscribe = null
+  }
+
+  const onPullDownRefresh = () => loadRooms()
+
+  function openRoom(row: RoomRow) {
+    nav.open('pages/message/chatList', { rid: row.id, ismore: Number(row.type) === 2 ? 1 : 0 })
+  }
+
+  function openLogistic(item: DeliveryNotice) {
+    store.setEvaluation({ image: item.name, did: item.order_id, sid: item.order_shop_id })
+    nav.open('pages/order/order-evaluation', { text: 'logistics' })
+  }
+
+  async function deleteRoom(row: RoomRow) {
+    const answer = await ui.showModal({ content: DELETE_CONFIRM })
+    if (!answer.confirm) return
+    try {
+      const client = await chat.client()
+      await client.removeRoomByRoomId(row.id)
+      state.msgList = state.msgList.filter((r) => r.id !== row.id)
+    } catch {
+      // A refused removal keeps the row.
+    }
+  }
+
+  return { state, tab, onLoad, onShow, onHide, onUnload, onPullDownRefresh, openRoom, openLogistic, deleteRoom, loadRooms }
+}

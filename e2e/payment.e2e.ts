@@ -115,7 +115,14 @@ describe('paying by balance', () => {
     await screen.getByText('确认支付', { exact: true }).click()
     const keypad = page.locator('.passkey__sheet:visible')
     await keypad.waitFor()
-    for (const digit of DEMO_PAYPWD) await keypad.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).click()
+    const status = keypad.getByRole('status')
+    expect(await status.textContent()).toBe('已输入0位')
+    const digits = [...DEMO_PAYPWD]
+    for (const digit of digits.slice(0, -1)) await keypad.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).click()
+    // A screen reader hears the count, never the boxes.
+    await expect.poll(() => status.textContent()).toBe(`已输入${digits.length - 1}位`)
+    expect(await keypad.ariaSnapshot()).not.toContain('●')
+    await keypad.locator('.passkey__key', { hasText: new RegExp(`^${digits.at(-1)}$`) }).click()
     await expect.poll(top, { timeout: 5000 }).toBe('pages/home/pay/success/success')
     await expect.poll(() => topPage(page).textContent()).toContain('支付方式：余额支付')
     expect(orderStatus(order.order_id)).toEqual({ order_status: 1, pay_type: 1 })

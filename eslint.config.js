@@ -56,7 +56,23 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [up(above, why)] }] },
   })),
   // The sandbox: routes -> domain modules -> db. The database core reads only the clock.
-  // Routes have no rule of their own yet: some still run SQL.
+  {
+    // Routes speak HTTP; SQL lives in the domain modules.
+    files: ['sandbox/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(prepare|transaction)$/]",
+          message: 'Routes speak HTTP only: move the SQL into the area\'s domain module.',
+        },
+        {
+          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='exec'][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+          message: 'Routes speak HTTP only: move the SQL into the area\'s domain module.',
+        },
+      ],
+    },
+  },
   {
     files: ['sandbox/src/**/*.ts'],
     ignores: ['sandbox/src/routes/**', 'sandbox/src/server.ts', 'sandbox/src/main.ts', 'sandbox/**/*.test.ts'],

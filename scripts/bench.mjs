@@ -130,6 +130,9 @@ try {
     }
     console.log(`\n== Home screen in Chromium (390x844, ${net}, 4x CPU, ${runs} runs) ==`)
     sh(process.execPath, [...measure, '--runs', runs, '--net', net, '--cpu', '4', '--sel1', selector, '--geo', geo])
+    // The same home screen opened again in the profile of the visit before: cache and kept reply warm.
+    console.log(`\n== Home screen, repeat visit (390x844, ${net}, 4x CPU, ${runs} runs, warm profile) ==`)
+    sh(process.execPath, ['bench/measure.mjs', app.url, '--labels', 'repeat', '--warm', '1', '--runs', runs, '--net', net, '--cpu', '4', '--selector', selector, '--geo', geo])
   }
 
   // A shop menu of 500 goods in 20 groups, dragged 20 000 px by a finger.

@@ -1,3 +1,4 @@
+import type { DataOf, homeArea } from '@velmora/contract'
 import type { KeyValueStore } from '../platform/types'
 
 // Typed accessors for every local key. A missing key reads as '' (the platform's empty value),
@@ -43,6 +44,11 @@ export interface AddressRecord {
   [k: string]: unknown
 }
 
+/** The last "/index/index" reply and the position it was asked for: shops and pictures, no user data. */
+export interface KeptHomeReply extends PositionRecord {
+  data: DataOf<typeof homeArea.index>
+}
+
 export interface KeyTypes {
   userInfo: SessionRecord
   user: UserRecord
@@ -55,6 +61,7 @@ export interface KeyTypes {
   mycoupon: string
   /** JSON text of at most 10 keywords, newest first. */
   OldKeys: string
+  homeKept: KeptHomeReply
 }
 
 export type KeyName = keyof KeyTypes
@@ -72,7 +79,7 @@ export interface KeyAccessor<T> {
 
 export type Keys = { [K in KeyName]: KeyAccessor<KeyTypes[K]> }
 
-const NAMES: KeyName[] = ['userInfo', 'user', 'lat_key', 'Location', 'Locations', 'CityList', 'selectAddress', 'mycoupon', 'OldKeys']
+const NAMES: KeyName[] = ['userInfo', 'user', 'lat_key', 'Location', 'Locations', 'CityList', 'selectAddress', 'mycoupon', 'OldKeys', 'homeKept']
 
 function later<T>(fn: () => T): Promise<T> {
   return new Promise((resolve, reject) =>

@@ -33,7 +33,26 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     /** The shop list: loading until the first answer, then shown, or failed with `failText`. */
     listPhase: 'loading' as 'loading' | 'ready' | 'failed',
     failText: '',
+    /** The list shown is the one kept from the last visit; the server's answer is still out. */
+    refreshing: false,
   })
+
+  function applyReply(d: Partial<HomeData>) {
+    if (Array.isArray(d.home_class)) state.IconList = d.home_class
+    if (Array.isArray(d.home_banner)) state.home_banner = d.home_banner
+    if (Array.isArray(d.shop_data)) state.shop_data = d.shop_data
+  }
+
+  /** Draws the reply kept for this very position, if there is one, until the server answers. */
+  function drawKept(lat: number, lng: number): boolean {
+    const kept = keys.homeKept.get()
+    if (state.listPhase === 'ready' || !kept || typeof kept.data !== 'object' || !kept.data) return false
+    if (Number(kept.lat) !== lat || Number(kept.lng) !== lng) return false
+    applyReply(kept.data)
+    state.listPhase = 'ready'
+    state.refreshing = true
+    return true
+  }
 
   /** Until the first list arrived, a failure replaces the loading state with the reason and a retry. */
   function firstLoadFailed(text: string) {
@@ -44,23 +63,24 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
   }
 
   async function getData(lat: number, lng: number) {
-    ui.showLoading('加载中...')
+    // A kept list on screen is its own loading state.
+    if (!state.refreshing) ui.showLoading('加载中...')
     let reply
     try {
       reply = await api.indexArea.index({ lat, lng })
     } catch (err) {
+      state.refreshing = false
       nav.stopPullDownRefresh()
       if (state.listPhase === 'ready' || !(err instanceof TransportError)) throw err
       return firstLoadFailed(transportMessage(err))
     }
     ui.hideLoading()
     nav.stopPullDownRefresh()
+    state.refreshing = false
     if (Number(reply.error_code) !== 200 || !reply.data) return firstLoadFailed(reply.msg || '加载失败')
     state.listPhase = 'ready'
-    const d = reply.data
-    if (Array.isArray(d.home_class)) state.IconList = d.home_class
-    if (Array.isArray(d.home_banner)) state.home_banner = d.home_banner
-    if (Array.isArray(d.shop_data)) state.shop_data = d.shop_data
+    applyReply(reply.data)
+    keys.homeKept.set({ lat, lng, data: reply.data })
   }
 
   /** `listWaits`: nothing else will load the list, so its loading state gives way to the reason. */
@@ -151,7 +171,10 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
         // positioning found stays, so that city selection can still list its districts.
         state.addresscity = String(keys.Locations.get()) || state.addresscity
         const pos = keys.lat_key.get()
-        if (pos && Number.isFinite(Number(pos.lat)) && Number.isFinite(Number(pos.lng))) loads.push(getData(Number(pos.lat), Number(pos.lng)))
+        if (pos && Number.isFinite(Number(pos.lat)) && Number.isFinite(Number(pos.lng))) {
+          drawKept(Number(pos.lat), Number(pos.lng))
+          loads.push(getData(Number(pos.lat), Number(pos.lng)))
+        }
       }
       if (keys.userInfo.has()) loads.push(getUser())
       await Promise.all(loads)

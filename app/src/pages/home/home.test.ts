@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../test/harness'
 import { transportFailure } from '../../platform/fake'
 import { createHomeModel, LOCATE_FAILED } from './home.model'
-import { homeReply, newsReply, rewardReply, session, userReply } from './fixtures'
+import { homeReply, newsReply, rewardReply, session, shop, userReply } from './fixtures'
 
 const PATH = 'pages/home/home'
 
@@ -117,6 +117,54 @@ describe('home screen: show', () => {
     h.keys.Location.set('北京市')
     await h.model.onShow()
     expect(h.model.state.addresscity).toBe('北京市')
+  })
+})
+
+describe('home screen: the list kept from the last visit', () => {
+  const place = { Location: '含山县', lat_key: { lat: 31.7, lng: 118.1 } }
+  const kept = (lat: number, shops: number) => ({ lat, lng: 118.1, data: homeReply(Array.from({ length: shops }, (_, i) => shop(i + 1, 0))).data })
+
+  it('draws the kept list at once, marked as refreshing, then the server\'s reply, which it keeps', async () => {
+    const h = setupModel(createHomeModel, {
+      path: PATH,
+      storage: { ...place, homeKept: kept(31.7, 1) },
+      replies: { '/index/index': { kind: 'reply', body: homeReply(), delayMs: 500 } },
+    })
+    const showing = h.model.onShow()
+    expect(h.model.state.listPhase).toBe('ready')
+    expect(h.model.state.refreshing).toBe(true)
+    expect(h.model.state.shop_data).toHaveLength(1)
+    expect(h.ui.loadingLog).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    await showing
+    expect(h.server.requests('/index/index')).toEqual([{ lat: '31.7', lng: '118.1' }])
+    expect(h.model.state.refreshing).toBe(false)
+    expect(h.model.state.shop_data).toHaveLength(2)
+    expect(h.keys.homeKept.get()).toEqual({ lat: 31.7, lng: 118.1, data: homeReply().data })
+  })
+
+  it.each([
+    ['kept for another place', { ...place, homeKept: kept(39.9, 1) }],
+    ['not a record', { ...place, homeKept: { lat: 31.7, lng: 118.1, data: null } }],
+  ])('waits for the server when the kept list is %s', async (_, storage) => {
+    const h = setupModel(createHomeModel, { path: PATH, storage, replies: { '/index/index': homeReply() } })
+    const showing = h.model.onShow()
+    expect(h.model.state.listPhase).toBe('loading')
+    await showing
+    expect(h.model.state.shop_data).toHaveLength(2)
+  })
+
+  it('keeps the kept list when the refresh fails, and ends the refreshing mark', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, storage: { ...place, homeKept: kept(31.7, 1) }, replies: { '/index/index': { error_code: 500, msg: '服务器错误' } } })
+    await h.model.onShow()
+    expect([h.model.state.listPhase, h.model.state.refreshing, h.model.state.shop_data.length]).toEqual(['ready', false, 1])
+  })
+
+  it('pull-down asks the server with a loading indicator, whatever is kept', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, storage: { homeKept: kept(31.7354, 1) }, replies: { '/index/index': homeReply() } })
+    await h.model.onPullDownRefresh()
+    expect(h.ui.loadingLog[0]).toEqual({ op: 'show', text: '加载中...' })
+    expect(h.model.state.shop_data).toHaveLength(2)
   })
 })
 

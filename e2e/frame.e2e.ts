@@ -92,10 +92,10 @@ describe('the application frame', () => {
   })
 
   it('says plainly that a page not yet built is not available', async () => {
-    await open('pages/message/editGroupNotice')
-    await expect.poll(top).toMatchObject({ path: 'pages/message/editGroupNotice' })
-    const frame = page.locator('section[data-page="pages/message/editGroupNotice"]')
+    await open('pages/msg/msg-detail/msg-detail')
+    await expect.poll(top).toMatchObject({ path: 'pages/msg/msg-detail/msg-detail' })
+    const frame = page.locator('section[data-page="pages/msg/msg-detail/msg-detail"]')
     await expect.poll(() => frame.textContent()).toContain('该页面暂未开放')
-    expect(await frame.locator('.title-bar__title').textContent()).toBe('群公告')
+    expect(await frame.locator('.title-bar__title').textContent()).toBe('联系客服')
   })
 })

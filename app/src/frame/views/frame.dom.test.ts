@@ -3,8 +3,8 @@ import { openPage } from '../../../test/harness'
 
 describe('frame views', () => {
   it('says plainly that a page not yet built is not available, under its title', async () => {
-    const page = await openPage('pages/message/editGroupNotice')
-    expect(page.text()).toContain('群公告')
+    const page = await openPage('pages/msg/msg-detail/msg-detail')
+    expect(page.text()).toContain('联系客服')
     expect(page.text()).toContain('该页面暂未开放')
   })
 

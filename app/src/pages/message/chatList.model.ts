@@ -3,7 +3,7 @@ import type { ChatMessage, ChatRoom, Failure, Follower, RoomRecord } from '../..
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import { EMOJIS, type Emoji } from './emoji'
-import { insertAt, toRow, type Row } from './chatRoom'
+import { insertAt, positiveId, toRow, type Row } from './chatRoom'
 
 export const TOAST_MS = 500
 export const TEXT_MAX = 1000
@@ -14,10 +14,6 @@ function failureMsg(f: unknown): string {
   return typeof msg === 'string' && msg ? msg : '操作失败，请重试'
 }
 
-const positiveId = (v: unknown) => {
-  const s = typeof v === 'string' ? v.trim() : ''
-  return /^\d{1,15}$/.test(s) && Number(s) > 0 ? Number(s) : 0
-}
 
 export function createChatListModel({ chat, ui, nav, platform, clock }: PageDeps) {
   const state = reactive({

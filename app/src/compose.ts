@@ -2,7 +2,7 @@
 // hands them to the frame, which knows them only as the `AppServices` declared here.
 import type { Pinia } from 'pinia'
 import { createApi, type Api } from './api'
-import { createRequestClient, type RequestClient } from './api/client'
+import { createRequestClient, SESSION_ENDED, type RequestClient } from './api/client'
 import { createImageRules, type ImageRules } from './api/images'
 import type { UploadDeps, UploadImage } from './api/upload'
 import { createChatAccess, type ChatAccess } from './chat/access'
@@ -50,6 +50,7 @@ export function appClient(platform: Platform, settings: Settings, keys: Keys, na
     keys,
     baseUrl: () => settings.src + '/api',
     openLogin: () => nav.open('pages/login/login'),
+    sessionEnded: () => platform.events.emit(SESSION_ENDED),
   })
 }
 

@@ -10,6 +10,9 @@ export const TIMEOUT_MS = 60000
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8'
 const JSON_TYPE = 'application/json; charset=UTF-8'
 
+/** App-wide event: a reply said the session has ended (keys removed, the log-in prompt shown). */
+export const SESSION_ENDED = 'sessionEnded'
+
 export interface RequestClient {
   httpRequest<D = unknown>(path: string, data?: Fields): Promise<Envelope<D>>
   httpTokenRequest<D = unknown>(path: string, data?: Fields): Promise<Envelope<D>>
@@ -24,6 +27,8 @@ export interface ClientDeps {
   baseUrl: () => string
   /** Opens the log-in page after the user confirms the expired-session prompt. */
   openLogin: () => void
+  /** Told when a reply says the session has ended, so screens waiting on the call can stop waiting. */
+  sessionEnded?: () => void
 }
 
 export function formEncode(data: Fields = {}): string {
@@ -86,6 +91,7 @@ export function createRequestClient(deps: ClientDeps): RequestClient {
     deps.keys.userInfo.remove()
     deps.keys.user.remove()
     deps.ui.hideLoading()
+    deps.sessionEnded?.()
     void deps.ui.showModal({ title: '提示', content: '去登录~' }).then((r) => {
       if (r.confirm) deps.openLogin()
     })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Envelope } from '../../api/client'
+import { SESSION_ENDED, type Envelope } from '../../api/client'
 import type { PageDeps } from '../../frame/page'
 import {
   kindName,
@@ -19,7 +19,7 @@ import {
 type Action = Extract<ButtonAct, 'cancel' | 'complete' | 'delete'>
 type Send = (body: { order_id: number }) => Promise<Envelope<unknown>>
 
-export function createOrderModel({ api, ui, nav, store, clock, images, keys }: PageDeps) {
+export function createOrderModel({ api, ui, nav, store, clock, images, keys, platform }: PageDeps) {
   const state = reactive({
     order_type: 4 as OrderType,
     orderShow: false,
@@ -35,6 +35,11 @@ export function createOrderModel({ api, ui, nav, store, clock, images, keys }: P
     isSupport: true,
     /** Bumped each time the list must return to its top; the view scrolls on the change. */
     scrollResets: 0,
+  })
+
+  // A list call whose reply ended the session never completes: stop showing it as on its way.
+  platform.events.on(SESSION_ENDED, () => {
+    state.listLoading = false
   })
 
   const lists = {

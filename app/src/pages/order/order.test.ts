@@ -34,6 +34,14 @@ describe('loading the list', () => {
     expect(setup().model.state.listLoading).toBe(false)
   })
 
+  it('stops showing the list as on its way when its reply ends the session', async () => {
+    const h = setupModel(createOrderModel, { path: 'pages/order/order', storage: { userInfo: { token: { token: 't', uid: 1 } } }, replies: { ...emptyLists, [LISTS[4]]: { error_code: 500, msg: '登录已过期' } } as never })
+    void h.model.onShow()
+    await h.flush()
+    expect(h.ui.modals.at(-1)).toMatchObject({ content: '去登录~' })
+    expect(h.model.state.listLoading).toBe(false)
+  })
+
   it('a kind change starts on "全部订单" and page 1; a tab change keeps the kind and sends its state', async () => {
     const { model, server } = setup()
     await model.getType(2, 'TabList')

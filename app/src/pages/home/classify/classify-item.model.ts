@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { DataOf, discovery } from '@velmora/contract'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { latestOnly } from '../../../utils/latest'
@@ -9,7 +10,7 @@ export type SubShop = DataOf<typeof discovery.inquire>[number]
 
 const MALL = 2
 
-export function createClassifyItemModel({ api, nav, store }: PageDeps) {
+export function createClassifyItemModel({ api, ui, nav, store }: PageDeps) {
   const state = reactive({
     id: 0,
     type_id: 0,
@@ -31,6 +32,13 @@ export function createClassifyItemModel({ api, nav, store }: PageDeps) {
     state.recommend_shop = shops.length ? shops : false
   }
 
+  // Without any reply the first time, the list offers "重新加载" rather than reading 暂无商品;
+  // a refused reply still changes nothing, without a message.
+  const load = createPageLoad(ui, async () => {
+    await getShops()
+    return true
+  })
+
   const positive = (text: string | undefined) => {
     const n = Number(text)
     return Number.isInteger(n) && n > 0 ? n : 0
@@ -38,6 +46,7 @@ export function createClassifyItemModel({ api, nav, store }: PageDeps) {
 
   return {
     state,
+    load,
 
     onLoad(query: Query) {
       const list = Array.isArray(store._classifyList) ? (store._classifyList.filter((x) => x !== null && typeof x === 'object') as SubCategory[]) : []
@@ -48,7 +57,7 @@ export function createClassifyItemModel({ api, nav, store }: PageDeps) {
       if (query.name) nav.setTitle(query.name)
       state.id = positive(query.id)
       state.type_id = positive(query.type_id)
-      return getShops()
+      return load.run()
     },
 
     pickTab(i: number) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../../test/harness'
-import { delayed, type FakeReplies } from '../../../platform/fake'
+import { delayed, transportFailure, type FakeReplies } from '../../../platform/fake'
 import { createClassifyItemModel } from './classify-item.model'
 import { catShop } from './fixtures'
 
@@ -60,6 +60,22 @@ describe('sub-category list', () => {
     expect(h.nav.last()).toEqual({ kind: 'open', path: 'pages/home/mall/mall-shop', query: { id: '3' } })
     await h.model.pickTab(0)
     expect(h.server.requests('/plan/inquire')).toHaveLength(1)
+  })
+
+  it('a first load without any reply offers 重新加载 and loads on it; a refused reply changes nothing, silently', async () => {
+    const offline = setup({ '/plan/inquire': [transportFailure(), shops(1)] })
+    await offline.model.onLoad({ id: '1', type_id: '101', index: '0' })
+    expect(offline.model.load.state.phase).toBe('failed')
+    expect(offline.model.load.state.canRetry).toBe(true)
+    await offline.model.load.retry()
+    expect(offline.model.load.state.phase).toBe('ready')
+    expect(offline.model.state.recommend_shop).toHaveLength(1)
+
+    const refused = setup({ '/plan/inquire': { error_code: 500, msg: '服务繁忙', data: null } })
+    await refused.model.onLoad({ id: '1', type_id: '101', index: '0' })
+    expect(refused.model.load.state.phase).toBe('ready')
+    expect(refused.model.state.recommend_shop).toBe(false)
+    expect(refused.ui.toasts).toEqual([])
   })
 
   it('sends nothing for a broken id', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { appNav, closeBrowser, openBrowser, poll, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { appNav, chromiumPath, closeBrowser, openBrowser, PHONE_VIEWPORT, poll, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
 
 // Two people chat live, each in their own browser: a text with an emoji and a picture one way, an
 // answer the other, each arriving without a reload.
@@ -108,5 +108,61 @@ describe('a live chat between the two demo users', () => {
     await poll(() => topPage(a).locator('[data-testid="notice-row"]').textContent()).toContain('周日下午三点开会')
     await topPage(a).locator('[data-testid="notice-row"]').tap()
     await poll(() => topPage(a).locator('textarea[aria-label="群公告"]').inputValue()).toBe('周日下午三点开会')
+  })
+})
+
+describe('a voice message', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    // Chromium's own test microphone stands in for the phone's.
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
+    })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it('is recorded by holding the bar, sent on release, and plays when tapped', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['microphone'] })
+    await context.route('**/*', (route) => {
+      const host = new URL(route.request().url()).hostname
+      return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort()
+    })
+    const page = await context.newPage()
+    page.setDefaultTimeout(15000)
+    try {
+      await signInByApi(sandbox, page)
+      await page.goto(sandbox.url + '/')
+      await page.locator('[data-tab="pages/msg/msg"]').tap()
+      await topPage(page).locator('[data-testid="room-row"]', { hasText: '小莫' }).tap()
+      await poll(() => topPage(page).locator('[data-testid="bubble"]').count()).toBeGreaterThan(0)
+      const voices = topPage(page).locator('[data-testid="voice"]')
+      const before = await voices.count()
+
+      await topPage(page).locator('[data-testid="mode-button"]').tap()
+      const bar = topPage(page).locator('[data-testid="hold-to-talk"]')
+      await poll(() => bar.textContent()).toContain('按住 说话')
+      const box = (await bar.boundingBox())!
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+      await poll(() => topPage(page).locator('[data-testid="recording"]').textContent()).toContain('放开 发送')
+      await poll(() => topPage(page).locator('[data-testid="record-time"]').textContent()).toBe('00:02')
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+      await poll(() => voices.count()).toBe(before + 1)
+      const mine = voices.last()
+      await poll(() => mine.textContent()).toContain('00:02')
+      await mine.tap()
+      await poll(() => mine.getAttribute('data-playing')).toBe('1')
+      // It plays to its end and shows its length again.
+      await poll(() => mine.getAttribute('data-playing')).toBeNull()
+      expect(await mine.textContent()).toContain('00:02')
+    } finally {
+      await context.close()
+    }
   })
 })

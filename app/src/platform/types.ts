@@ -305,8 +305,37 @@ export interface Sockets {
   open(url: string): Promise<ChatSocket>
 }
 
+export interface RecordHandlers {
+  onStart(): void
+  /** The finished recording. */
+  onStop(file: PickedFile): void
+  /** No microphone, refused, or the recorder failed. */
+  onError(): void
+}
+
+/** The microphone, recording with its default settings. */
+export interface VoiceRecorder {
+  start(handlers: RecordHandlers): void
+  stop(): void
+}
+
+export interface PlayHandlers {
+  /** Whole seconds played so far. */
+  onTime(sec: number): void
+  /** Ended, paused, replaced or failed. */
+  onStop(): void
+}
+
+/** One audio player for a screen's voice messages. */
+export interface AudioPlayer {
+  play(url: string, handlers: PlayHandlers): void
+  stop(): void
+}
+
 export interface Platform {
   sockets: Sockets
+  recorder: VoiceRecorder
+  audio: AudioPlayer
   ui: Ui
   storage: KeyValueStore
   http: Http

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ChatMessage, ChatRoom, Failure, Follower, RoomRecord } from '../../chat/client'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
+import type { PickedFile } from '../../platform/types'
 import { EMOJIS, type Emoji } from './emoji'
 import { insertAt, positiveId, toRow, type Row } from './chatRoom'
 
@@ -15,7 +16,7 @@ function failureMsg(f: unknown): string {
 }
 
 
-export function createChatListModel({ chat, ui, nav, platform, clock }: PageDeps) {
+export function createChatListModel({ chat, ui, nav, platform, clock, images }: PageDeps) {
   const state = reactive({
     roomId: 0,
     chatRoom: null as ChatRoom | null,
@@ -38,7 +39,18 @@ export function createChatListModel({ chat, ui, nav, platform, clock }: PageDeps
     /** A picture or video shown full-screen over the room. */
     preview: null as { kind: 'image' | 'video'; url: string } | null,
     opened: false,
+    inputMode: 'input' as 'input' | 'record',
+    recordStatus: 'stop' as 'stop' | 'start' | 'error',
+    recordStr: '按住 说话',
+    recordStatusShow: false,
+    recordLength: 0,
+    recordTouchStart: null as number | null,
+    recordCancel: false,
+    /** The voice row playing, and the whole seconds played. */
+    playingId: null as number | string | null,
+    playedSec: 0,
   })
+  let counter: ReturnType<typeof setInterval> | null = null
   let gone = false
   let blurTimer: ReturnType<typeof setTimeout> | null = null
   const label = { last: 0 }
@@ -142,8 +154,110 @@ export function createChatListModel({ chat, ui, nav, platform, clock }: PageDeps
     }
   }
 
+  const stopCounter = () => {
+    if (counter) clearInterval(counter)
+    counter = null
+  }
+
+  function switchMode() {
+    state.inputMode = state.inputMode === 'input' ? 'record' : 'input'
+    if (state.inputMode === 'record') state.showFaceEmj = false
+  }
+
+  async function sendRecording(file: PickedFile, length: number) {
+    const room = state.chatRoom
+    if (!room) return
+    ui.showLoading('处理中')
+    let url: string
+    try {
+      url = (await room.uploadMedia({ type: 'audio', file })).url
+    } catch (f) {
+      ui.hideLoading()
+      return ui.toast(failureMsg(f), TOAST_MS)
+    }
+    ui.hideLoading()
+    try {
+      await room.sendAudio(url, length)
+    } catch (f) {
+      ui.toast(failureMsg(f), TOAST_MS)
+    }
+  }
+
+  /** A press on the hold-to-talk bar at page height `y`. After an error the press only resets. */
+  function recordPress(y: number) {
+    if (state.recordStatus !== 'stop') {
+      platform.recorder.stop()
+      stopCounter()
+      state.recordStatus = 'stop'
+      state.recordStr = '按住 说话'
+      return
+    }
+    platform.recorder.stop()
+    state.recordLength = 0
+    state.recordTouchStart = y
+    state.recordCancel = false
+    platform.recorder.start({
+      onStart() {
+        if (gone) return platform.recorder.stop()
+        state.recordStatus = 'start'
+        state.recordStatusShow = true
+        state.recordStr = '放开 发送'
+        stopCounter()
+        counter = setInterval(() => state.recordLength++, 1000)
+      },
+      onStop(file) {
+        stopCounter()
+        state.recordStatus = 'stop'
+        state.recordStr = '按住 说话'
+        state.recordStatusShow = false
+        if (state.recordCancel || gone) return
+        if (state.recordLength > 0) void sendRecording(file, state.recordLength)
+        else ui.toast('说话时间太短', TOAST_MS)
+      },
+      onError() {
+        stopCounter()
+        state.recordStatus = 'error'
+        state.recordStr = '录音错误'
+        state.recordStatusShow = false
+      },
+    })
+  }
+
+  function recordMove(y: number) {
+    if (state.recordTouchStart === null || state.recordStatus !== 'start') return
+    const d = Math.abs(y - state.recordTouchStart)
+    state.recordStr = d > 100 ? '松开 取消' : d > 20 ? '上滑 取消' : '放开 发送'
+  }
+
+  function recordRelease(y: number) {
+    if (state.recordTouchStart !== null && Math.abs(y - state.recordTouchStart) > 100) state.recordCancel = true
+    if (state.recordStatus === 'start') platform.recorder.stop()
+    // Released before the recorder started: nothing is kept.
+    else if (state.recordStatus === 'stop') {
+      state.recordCancel = true
+      platform.recorder.stop()
+    }
+  }
+
+  function playAudio(row: Row) {
+    if (!row.audio) return
+    state.playingId = row.id
+    state.playedSec = 0
+    platform.audio.play(images.full(row.audio), {
+      onTime: (sec) => {
+        if (state.playingId === row.id) state.playedSec = sec
+      },
+      onStop: () => {
+        if (state.playingId === row.id) state.playingId = null
+      },
+    })
+  }
+
   function onUnload() {
     gone = true
+    stopCounter()
+    platform.recorder.stop()
+    platform.audio.stop()
     if (blurTimer) clearTimeout(blurTimer)
     state.chatRoom?.destroy()
   }
@@ -175,7 +289,10 @@ export function createChatListModel({ chat, ui, nav, platform, clock }: PageDeps
   function toggleEmoji() {
     if (state.inputHasFocus && state.showFaceEmj) return
     state.showFaceEmj = !state.showFaceEmj
-    if (state.showFaceEmj) state.showSendMore = false
+    if (state.showFaceEmj) {
+      state.inputMode = 'input'
+      state.showSendMore = false
+    }
   }
 
   function toggleMore() {
@@ -275,5 +392,10 @@ export function createChatListModel({ chat, ui, nav, platform, clock }: PageDeps
     openPreview,
     closePreview,
     now,
+    switchMode,
+    recordPress,
+    recordMove,
+    recordRelease,
+    playAudio,
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../test/harness'
 import { createChatListModel } from './chatList.model'
 
@@ -89,5 +89,76 @@ describe('sending', () => {
     expect(h.ui.loadingLog.map((l) => l.op + (l.text ?? ''))).toEqual(['show处理中', 'hide'])
     expect(h.ui.lastToast()).toBe('只能上传图片')
     expect(h.server.count('/chat/sendMsg')).toBe(0)
+  })
+})
+
+describe('hold to talk', () => {
+  const stored = { id: 11, type: 'audio', message: '', time: 1766620900, user: 7, image: '', audio: '/uploads/v.webm', video: '', length: 2 }
+  async function recording(replies: Record<string, unknown> = {}) {
+    const h = setup({ '/index/uploadMedia': ok({ url: '/uploads/v.webm' }), '/chat/sendMsg': ok(stored), ...replies })
+    await h.model.onLoad({ rid: '3' })
+    await h.flush()
+    h.model.switchMode()
+    return h
+  }
+
+  it('records while held, counts seconds, and sends the recording with its length on release', async () => {
+    const h = await recording()
+    h.model.recordPress(600)
+    h.fake.voice.begin()
+    expect(h.model.state).toMatchObject({ recordStatus: 'start', recordStatusShow: true, recordStr: '放开 发送' })
+    await vi.advanceTimersByTimeAsync(2000)
+    h.model.recordMove(570)
+    expect(h.model.state.recordStr).toBe('上滑 取消')
+    h.model.recordMove(590)
+    h.model.recordRelease(590)
+    await h.flush()
+    expect(h.model.state).toMatchObject({ recordStatus: 'stop', recordStatusShow: false, recordStr: '按住 说话' })
+    expect(h.server.last('/index/uploadMedia')?.body).toMatchObject({ type: 'audio' })
+    expect(h.server.last('/chat/sendMsg')?.body).toMatchObject({ class: '3', audio: '/uploads/v.webm', length: '2' })
+  })
+
+  it.each([
+    ['released with no whole second', 0, 600, '说话时间太短'],
+    ['released far above the press', 3000, 480, undefined],
+    ['released far below the press', 3000, 720, undefined],
+  ])('sends nothing when %s', async (_what, heldMs, releaseY, toast) => {
+    const h = await recording()
+    h.model.recordPress(600)
+    h.fake.voice.begin()
+    await vi.advanceTimersByTimeAsync(heldMs)
+    h.model.recordMove(releaseY)
+    if (releaseY !== 600) expect(h.model.state.recordStr).toBe('松开 取消')
+    h.model.recordRelease(releaseY)
+    await h.flush()
+    expect(h.server.count('/index/uploadMedia')).toBe(0)
+    expect(h.ui.lastToast()).toBe(toast)
+  })
+
+  it('after a recorder error the next press only resets, and the one after records', async () => {
+    const h = await recording()
+    h.model.recordPress(600)
+    h.fake.voice.fail()
+    expect(h.model.state).toMatchObject({ recordStatus: 'error', recordStr: '录音错误' })
+    h.model.recordPress(600)
+    expect(h.model.state).toMatchObject({ recordStatus: 'stop', recordStr: '按住 说话' })
+    h.fake.voice.handlers = null
+    h.model.recordPress(600)
+    h.fake.voice.begin()
+    expect(h.model.state.recordStatus).toBe('start')
+  })
+
+  it('plays a voice row, showing the seconds played until the player stops', async () => {
+    const h = await recording({ '/chat/msgList': ok([stored]) })
+    await h.model.onLoad({ rid: '3' })
+    await h.flush()
+    const row = h.model.state.chatList.find((r) => r.msgType === 'audio')!
+    h.model.playAudio(row)
+    h.fake.voice.tick(1)
+    expect(h.model.state).toMatchObject({ playingId: 11, playedSec: 1 })
+    h.fake.voice.endPlay()
+    expect(h.model.state.playingId).toBeNull()
+    h.model.playAudio(row)
+    expect(h.fake.voice.plays).toEqual(['http://media.test/uploads/v.webm', 'http://media.test/uploads/v.webm'])
   })
 })

@@ -3,6 +3,8 @@ import { parseSettings } from '../settings'
 import {
   TransportError,
   type HttpRequest,
+  type PlayHandlers,
+  type RecordHandlers,
   type HttpResponse,
   type ChooseLocationOptions,
   type LocatedPlace,
@@ -189,7 +191,50 @@ export function createFakePlatform(options: FakeOptions = {}) {
   }
 
   const sockets: FakeSocket[] = []
+  const voice = {
+    handlers: null as RecordHandlers | null,
+    recording: false,
+    stops: 0,
+    plays: [] as string[],
+    player: null as PlayHandlers | null,
+    /** The recorder reports it has started. */
+    begin() {
+      voice.recording = true
+      voice.handlers?.onStart()
+    },
+    fail() {
+      voice.recording = false
+      voice.handlers?.onError()
+    },
+    tick(sec: number) {
+      voice.player?.onTime(sec)
+    },
+    endPlay() {
+      const p = voice.player
+      voice.player = null
+      p?.onStop()
+    },
+  }
   const platform: Platform = {
+    recorder: {
+      start(h) {
+        voice.handlers = h
+      },
+      stop() {
+        voice.stops++
+        if (!voice.recording) return
+        voice.recording = false
+        voice.handlers?.onStop({ name: 'voice.webm', blob: new Blob(['v']), path: 'blob:voice' })
+      },
+    },
+    audio: {
+      play(url, h) {
+        voice.endPlay()
+        voice.plays.push(url)
+        voice.player = h
+      },
+      stop: () => voice.endPlay(),
+    },
     sockets: {
       async open(url) {
         const h = { open: () => {}, message: (_t: string) => {}, close: () => {} }
@@ -382,6 +427,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   return {
     platform,
     sockets,
+    voice,
     server: {
       all: requests,
       unscripted,

@@ -29,6 +29,17 @@ function onFirstUse<T>(build: () => Promise<T>): () => Promise<T> {
     }))
 }
 
+/** A service whose module loads on first use; calls made meanwhile wait for it, in order. */
+function lazyOnce<T extends object>(load: () => Promise<T>): T {
+  let ready: Promise<T> | null = null
+  return new Proxy({} as T, {
+    get: (_t, key) => (...args: unknown[]) => {
+      ready ??= load()
+      void ready.then((svc) => (svc[key as keyof T] as (...a: unknown[]) => unknown)(...args))
+    },
+  })
+}
+
 // Vant's pull-down and swipe controls listen to touches only: a device without touch gets them
 // made from its mouse. Touch devices never load it.
 function emulateTouchOnMouseOnlyDevices() {
@@ -50,6 +61,8 @@ export function createWebPlatform(): Platform {
   const login = onFirstUse(() => import('./login').then((m) => m.createWebLogin(http, system)))
   return {
     sockets: { open: (url) => import('./socket').then((m) => m.openSocket(url)) },
+    recorder: lazyOnce(() => import('./voice').then((m) => m.createRecorder())),
+    audio: lazyOnce(() => import('./voice').then((m) => m.createAudioPlayer())),
     ui: createWebUi(),
     storage: createWebStorage(),
     http,

@@ -5,6 +5,9 @@ import type { Router } from '../http/route'
 import { homeBanners, topCategories } from '../town/home'
 import { nearbyShops } from '../town/nearby'
 
+// The home list is the nearest shops that deliver here; a city holds far more than a screen wants.
+const HOME_SHOPS = 50
+
 /** "/index/index": the home grid, banners and the shops that deliver to a position. */
 export default function (r: Router) {
   const { db } = r
@@ -18,7 +21,7 @@ export default function (r: Router) {
     return ok({
       home_class: icons.map((c) => ({ ...c, image: c.image && origin + c.image })),
       home_banner: banners,
-      shop_data: inRange ? nearbyShops(db, { lat, lng }, { keywords: req.body.keywords }) : [],
+      shop_data: inRange ? nearbyShops(db, { lat, lng }, { keywords: req.body.keywords, limit: HOME_SHOPS }) : [],
     })
   })
 }

@@ -54,12 +54,15 @@ export interface NearbyQuery {
   types?: number[]
   /** Shop name or goods name contains this text. */
   keywords?: string
+  /** At most this many, the nearest. */
+  limit?: number
 }
 
 /** Open shops whose reach covers `at`, nearest first, each with its first three goods. */
 export function nearbyShops(db: DB, at: Position, q: NearbyQuery = {}): NearbyShop[] {
-  const where = ['s.status = 1']
-  const args: unknown[] = []
+  // The reach index narrows the shops to those whose reach box holds the point.
+  const where = ['r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?', 's.status = 1']
+  const args: unknown[] = [at.lat, at.lat, at.lng, at.lng]
   if (q.types?.length) {
     where.push(`s.type IN (${q.types.map(() => '?').join(', ')})`)
     args.push(...q.types)
@@ -71,7 +74,7 @@ export function nearbyShops(db: DB, at: Position, q: NearbyQuery = {}): NearbySh
     )
     args.push(containsPattern(kw), containsPattern(kw))
   }
-  const rows = db.prepare(`SELECT s.* FROM shops s WHERE ${where.join(' AND ')}`).all(...args) as ShopRow[]
+  const rows = db.prepare(`SELECT s.* FROM shop_reach r JOIN shops s ON s.id = r.id WHERE ${where.join(' AND ')}`).all(...args) as ShopRow[]
   const firstGoods = db.prepare(`SELECT g.image, g.name, g.price_fen, g.list_price_fen FROM goods g
     JOIN goods_groups t ON t.type_id = g.type_id
     WHERE g.shop_id = ? AND g.status = 1 ORDER BY t.sort, t.type_id, g.sort, g.gid LIMIT 3`)
@@ -79,6 +82,7 @@ export function nearbyShops(db: DB, at: Position, q: NearbyQuery = {}): NearbySh
     .map((s) => ({ s, km: distanceKm(at, s) }))
     .filter(({ s, km }) => km <= s.reach_km)
     .sort((a, b) => a.km - b.km || a.s.id - b.s.id)
+    .slice(0, q.limit ?? Infinity)
     .map(({ s, km }) => ({
       id: s.id,
       name: s.name,

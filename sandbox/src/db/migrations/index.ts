@@ -14,6 +14,7 @@ import account from './100-account'
 import loginAttempts from './050-login-attempts'
 import crafts from './140-crafts'
 import chat from './150-chat'
+import shopReach from './170-shop-reach'
 
 export interface Migration {
   id: string
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   errands,
   crafts,
   chat,
+  shopReach,
 ]

@@ -12,6 +12,7 @@ import gazetteer from './060-gazetteer'
 import account from './100-account'
 import crafts from './140-crafts'
 import chat from './150-chat'
+import benchCity from './170-bench-city'
 import type { SeedContext, SeedStep } from './step'
 
 export * from './step'
@@ -31,6 +32,7 @@ export const seedSteps: SeedStep[] = [
   errands,
   crafts,
   chat,
+  benchCity,
 ]
 
 export function isEmpty(db: DB): boolean {

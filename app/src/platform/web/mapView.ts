@@ -376,14 +376,14 @@ style.textContent = `
 .vmap__bar{display:flex;align-items:center;justify-content:space-between;height:46px;padding:0 8px;border-bottom:1px solid #eee}
 .vmap__title{font-size:16px;font-weight:600}
 .vmap__btn{border:0;background:none;font-size:15px;color:#666;padding:8px 10px}
-.vmap__btn--ok{color:#fff;background:#ff5a2c;border-radius:4px;padding:6px 14px}
+.vmap__btn--ok{color:#fff;background:var(--velmora-red-strong);border-radius:4px;padding:6px 14px}
 .vmap__search{position:relative;z-index:1100;padding:8px 12px;border-bottom:1px solid #eee}
 .vmap__input{width:100%;box-sizing:border-box;height:34px;border:0;border-radius:17px;background:#f4f4f4;padding:0 14px;font-size:14px}
 .vmap__results{position:absolute;left:0;right:0;top:100%;z-index:1000;margin:0;padding:0;list-style:none;background:#fff;box-shadow:0 4px 10px rgba(0,0,0,.12);max-height:50vh;overflow:auto}
 .vmap__result{padding:10px 14px;border-bottom:1px solid #f2f2f2}
-.vmap__result--none{color:#999}
+.vmap__result--none{color:var(--velmora-grey)}
 .vmap__rname{font-size:14px}
-.vmap__raddr{font-size:12px;color:#999;margin-top:2px}
+.vmap__raddr{font-size:12px;color:var(--velmora-grey);margin-top:2px}
 .vmap__map{flex:1;min-height:200px}
 .vmap__map--still{position:absolute;inset:0;min-height:0;pointer-events:none}
 .vmap__map--plain{background:#eef2f5}

@@ -72,9 +72,9 @@ style.textContent = `
 .sbx-pay__badge{margin:0 auto 12px;width:max-content;max-width:100%;padding:3px 10px;border-radius:10px;background:#fff3e0;color:#e65100;font-size:12px}
 .sbx-pay__title{text-align:center;font-size:16px;font-weight:600;color:var(--sbx-color)}
 .sbx-pay__amount{margin:10px 0 16px;text-align:center;font-size:32px;font-weight:600}
-.sbx-pay__row{display:flex;justify-content:space-between;gap:12px;padding:8px 0;border-top:1px solid #f0f0f0;color:#888}
+.sbx-pay__row{display:flex;justify-content:space-between;gap:12px;padding:8px 0;border-top:1px solid #f0f0f0;color:#707070}
 .sbx-pay__value{color:#333;word-break:break-all;text-align:right}
-.sbx-pay__error{margin:8px 0;color:#ee0a24;text-align:center}
+.sbx-pay__error{margin:8px 0;color:var(--velmora-price);text-align:center}
 .sbx-pay .van-button{margin-top:12px}
 `
 document.head.appendChild(style)

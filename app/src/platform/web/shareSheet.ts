@@ -56,7 +56,7 @@ style.textContent = `
 .sbx-share__badge{margin:0 auto 12px;width:max-content;max-width:100%;padding:3px 10px;border-radius:10px;background:#fff3e0;color:#e65100;font-size:12px}
 .sbx-share__title{margin-bottom:8px;text-align:center;font-size:16px;font-weight:600;color:#07c160}
 .sbx-share__row{display:flex;gap:12px;padding:8px 0;border-top:1px solid #f0f0f0}
-.sbx-share__label{flex:none;color:#888}
+.sbx-share__label{flex:none;color:#707070}
 .sbx-share__value{flex:1;min-width:0;word-break:break-all;text-align:right}
 .sbx-share .van-button{margin-top:12px}
 `

@@ -74,26 +74,57 @@ export function nearbyShops(db: DB, at: Position, q: NearbyQuery = {}): NearbySh
     )
     args.push(containsPattern(kw), containsPattern(kw))
   }
-  const rows = db.prepare(`SELECT s.* FROM shop_reach r JOIN shops s ON s.id = r.id WHERE ${where.join(' AND ')}`).all(...args) as ShopRow[]
-  const firstGoods = db.prepare(`SELECT g.image, g.name, g.price_fen, g.list_price_fen FROM goods g
-    JOIN goods_groups t ON t.type_id = g.type_id
-    WHERE g.shop_id = ? AND g.status = 1 ORDER BY t.sort, t.type_id, g.sort, g.gid LIMIT 3`)
-  return rows
+  const rows = db.prepare(`SELECT s.id, s.name, s.type, s.score, s.sales, s.lat, s.lng, s.reach_km FROM shop_reach r JOIN shops s ON s.id = r.id WHERE ${where.join(' AND ')}`).all(...args) as ShopRow[]
+  const chosen = rows
     .map((s) => ({ s, km: distanceKm(at, s) }))
     .filter(({ s, km }) => km <= s.reach_km)
     .sort((a, b) => a.km - b.km || a.s.id - b.s.id)
     .slice(0, q.limit ?? Infinity)
-    .map(({ s, km }) => ({
-      id: s.id,
-      name: s.name,
-      distance: Math.round(km * 100) / 100,
-      num: s.score,
-      sales: s.sales,
-      goods: (firstGoods.all(s.id) as { image: string; name: string; price_fen: number; list_price_fen: number }[]).map((g) => ({
-        image: g.image,
-        name: g.name,
-        g_xprice: fenToYuan(g.price_fen),
-        g_yprice: fenToYuan(g.list_price_fen),
-      })),
-    }))
+  const goods = firstGoods(db, chosen.map(({ s }) => s.id))
+  return chosen.map(({ s, km }) => ({
+    id: s.id,
+    name: s.name,
+    distance: Math.round(km * 100) / 100,
+    num: s.score,
+    sales: s.sales,
+    goods: (goods.get(s.id) ?? []).map((g) => ({
+      image: g.image,
+      name: g.name,
+      g_xprice: fenToYuan(g.price_fen),
+      g_yprice: fenToYuan(g.list_price_fen),
+    })),
+  }))
+}
+
+interface PreviewRow {
+  shop_id: number
+  image: string
+  name: string
+  price_fen: number
+  list_price_fen: number
+}
+
+/** The first three goods of each shop, in menu order, in one query. */
+function firstGoods(db: DB, shopIds: number[]): Map<number, PreviewRow[]> {
+  const byShop = new Map<number, PreviewRow[]>()
+  // Bound in slices, well under the parameter limit.
+  for (let i = 0; i < shopIds.length; i += 500) {
+    const ids = shopIds.slice(i, i + 500)
+    const rows = db
+      .prepare(
+        `SELECT shop_id, image, name, price_fen, list_price_fen FROM (
+          SELECT g.shop_id, g.image, g.name, g.price_fen, g.list_price_fen,
+            ROW_NUMBER() OVER (PARTITION BY g.shop_id ORDER BY t.sort, t.type_id, g.sort, g.gid) AS n
+          FROM goods g JOIN goods_groups t ON t.type_id = g.type_id
+          WHERE g.shop_id IN (${ids.map(() => '?').join(', ')}) AND g.status = 1)
+        WHERE n <= 3 ORDER BY shop_id, n`,
+      )
+      .all(...ids) as PreviewRow[]
+    for (const r of rows) {
+      const list = byShop.get(r.shop_id)
+      if (list) list.push(r)
+      else byShop.set(r.shop_id, [r])
+    }
+  }
+  return byShop
 }

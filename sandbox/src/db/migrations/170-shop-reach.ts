@@ -2,11 +2,13 @@ import type { Migration } from './index'
 
 /*
  * Each shop's reach as a box in an R*Tree, so "which shops deliver here" reads the few boxes that
- * hold a point instead of every shop. The box is a little larger than the reach circle (a degree of
- * longitude is at least 60 km up to 57° north); the exact distance is checked after. Triggers keep
- * it in step with the shops.
+ * hold a point instead of every shop. The box holds the reach circle with a little to spare (a
+ * degree of latitude is at least 110.5 km; a degree of longitude is taken at the shop's latitude, 1 %
+ * short); the exact distance is checked after. Triggers keep it in step with the shops.
  */
-const box = (s: string) => `${s}.lat - ${s}.reach_km / 110.0, ${s}.lat + ${s}.reach_km / 110.0, ${s}.lng - ${s}.reach_km / 60.0, ${s}.lng + ${s}.reach_km / 60.0`
+const lngKm = (s: string) => `(110.2 * cos(radians(${s}.lat)))`
+const box = (s: string) =>
+  `${s}.lat - ${s}.reach_km / 110.5, ${s}.lat + ${s}.reach_km / 110.5, ${s}.lng - ${s}.reach_km / ${lngKm(s)}, ${s}.lng + ${s}.reach_km / ${lngKm(s)}`
 
 const migration: Migration = {
   id: '170-shop-reach',

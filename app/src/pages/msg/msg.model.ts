@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageDeps } from '../../frame/page'
 import { ROOM_MESSAGE } from '../../chat/bindings'
 import { sessionToken } from '../../store/keys'
+import { loadCouponNotices, loadNews, records as list, type CouponNotice, type NewsItem } from './notices'
 
 export interface RoomRow {
   id: number
@@ -16,23 +17,11 @@ export interface DeliveryNotice {
   order_id: number
   order_shop_id: number
 }
-export interface CouponNotice {
-  name: string
-  end_time: string
-}
-export interface NewsItem {
-  image: string
-  title: string
-  content: string
-  add_time: string
-}
+
+const isRoom = (r: RoomRow) => Number(r.id) > 0
 
 export const DELETE_CONFIRM = '删除后，将清空该聊天的消息记录'
 const TOAST_MS = 1000
-
-const list = <T>(v: unknown, keep: (x: T) => boolean = () => true): T[] =>
-  Array.isArray(v) ? (v as T[]).filter((x) => x !== null && typeof x === 'object' && keep(x)) : []
-const isRoom = (r: RoomRow) => Number(r.id) > 0
 
 export function createMsgModel({ api, ui, nav, keys, store, platform, chat }: PageDeps) {
   const state = reactive({
@@ -78,36 +67,17 @@ export function createMsgModel({ api, ui, nav, keys, store, platform, chat }: Pa
     }
   }
 
-  async function loadCoupons() {
-    try {
-      const reply = await api.chat.x_sms({})
-      if (Number(reply.error_code) !== 200) {
-        state.NoticeList = false
-        return ui.toast(reply.msg, TOAST_MS)
-      }
-      const rows = list<CouponNotice>(reply.data)
-      state.NoticeList = rows.length ? rows : false
-    } catch {
-      state.NoticeList = false
-    }
-  }
-
-  async function loadNews() {
-    try {
-      const reply = await api.business.News({ class: 1 })
-      const sms = reply.data && typeof reply.data === 'object' ? (reply.data as { sms?: unknown }).sms : undefined
-      const rows = Number(reply.error_code) === 200 ? list<NewsItem>(sms) : []
-      state.MessageList = rows.length ? rows : false
-    } catch {
-      state.MessageList = false
-    }
+  async function loadNotices() {
+    const [coupons, news] = await Promise.all([loadCouponNotices({ api, ui }), loadNews({ api })])
+    state.NoticeList = coupons
+    state.MessageList = news
   }
 
   function tab(n: 1 | 2 | 3) {
     state.activeNum = n
     if (n === 1) return void loadLogistics()
     if (n === 2) return void loadRooms()
-    void Promise.all([loadCoupons(), loadNews()])
+    void loadNotices()
   }
 
   function onLoad() {

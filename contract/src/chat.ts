@@ -89,4 +89,11 @@ export const CouponNotice = Type.Object({ name: Type.String(), end_time: Type.St
 export const messageNotices = {
   order_info: endpoint('/invoice/order_info', 'httpTokenRequests', Type.Object({}), Type.Array(DeliveryNotice)),
   x_sms: endpoint('/invoice/x_sms', 'httpTokenRequests', Type.Object({}), Type.Array(CouponNotice)),
+  /** A message to customer service; `fid` must be the caller's own "us_" + id. */
+  add_sms: endpoint(
+    '/invoice/add_sms',
+    'httpTokenRequest',
+    Type.Object({ fid: Text(40), uid: Text(40), content: Text(4000) }),
+    Type.Object({ id: Type.Integer(), fid: Type.String(), uid: Type.String(), content: Type.String(), time: Type.Integer() }),
+  ),
 }

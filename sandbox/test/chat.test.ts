@@ -295,3 +295,21 @@ describe('message centre notices', () => {
     }
   })
 })
+
+describe('messages to customer service', () => {
+  it('stores a trimmed message under the caller’s own sender id and refuses others’ ids and bad lengths, changing nothing', async () => {
+    const count = () => s.db.prepare('SELECT COUNT(*) FROM service_messages').pluck().get()
+    const before = count()
+    for (const body of [
+      { fid: `us_${ids.second}`, uid: 'kf_1', content: '你好' },
+      { fid: `${ids.main}`, uid: 'kf_1', content: '你好' },
+      { fid: `us_${ids.main}`, uid: 'kf_1', content: '   ' },
+      { fid: `us_${ids.main}`, uid: 'kf_1', content: 'x'.repeat(1001) },
+    ]) expect((await s.post('/invoice/add_sms', body, { token: main })).body.error_code).not.toBe(200)
+    expect((await s.post('/invoice/add_sms', { fid: `us_${ids.main}`, uid: 'kf_1', content: 'hi' })).body.error_code).not.toBe(200)
+    expect(count()).toBe(before)
+    const sent = await s.post<{ fid: string; content: string }>('/invoice/add_sms', { fid: `us_${ids.main}`, uid: 'kf_1', content: '  在吗  ' }, { token: main })
+    expect(sent.body).toMatchObject({ error_code: 200, data: { fid: `us_${ids.main}`, uid: 'kf_1', content: '在吗' } })
+    expect(count()).toBe(Number(before) + 1)
+  })
+})

@@ -1,5 +1,6 @@
 import type { DB } from '../db/db'
 import { fenToYuan } from '../money'
+import { Refusal } from '../outcome'
 
 // The message centre's notices: the user's delivered takeaway orders awaiting a review, and their
 // unused coupons that end within three days.
@@ -43,4 +44,26 @@ export function expiringCoupons(db: DB, userId: number, today: string): { name: 
     )
     .all(userId, today, last.toISOString().slice(0, 10)) as { money_fen: number; end_time: string }[]
   return rows.map((r) => ({ name: fenToYuan(r.money_fen), end_time: r.end_time }))
+}
+
+export interface ServiceMessage {
+  id: number
+  fid: string
+  uid: string
+  content: string
+  time: number
+}
+
+/** Stores a message to customer service; only under the caller's own sender id. */
+export function addServiceMessage(db: DB, userId: number, input: { fid: string; uid: string; content: string }, now: number): ServiceMessage {
+  const fid = `us_${userId}`
+  if (input.fid !== fid) throw new Refusal(404, '发送者不存在')
+  const content = input.content.trim()
+  if (content.length < 1) throw new Refusal(400, '请输入消息')
+  if (content.length > 1000) throw new Refusal(400, '消息不能超过1000字')
+  const uid = input.uid.trim()
+  const id = Number(
+    db.prepare('INSERT INTO service_messages (user_id, fid, uid, content, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, fid, uid, content, now).lastInsertRowid,
+  )
+  return { id, fid, uid, content, time: now }
 }

@@ -15,6 +15,7 @@ import loginAttempts from './050-login-attempts'
 import crafts from './140-crafts'
 import chat from './150-chat'
 import shopReach from './170-shop-reach'
+import serviceMessages from './151-service-messages'
 
 export interface Migration {
   id: string
@@ -40,4 +41,5 @@ export const migrations: Migration[] = [
   crafts,
   chat,
   shopReach,
+  serviceMessages,
 ]

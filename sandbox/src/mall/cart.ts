@@ -1,7 +1,7 @@
 import type { DB } from '../db/db'
 import { Refusal } from '../outcome'
 import { goodsRecord, type GoodsRow } from '../shoproad/records'
-import { checkChoice, readChoice } from './specs'
+import { checkChoice, readChoice } from './specChoice'
 
 // The server-side mall cart: one line per user, goods and chosen options. Every change is one
 // guarded statement, so concurrent changes never pass the stock or leave a negative quantity.

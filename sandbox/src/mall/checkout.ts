@@ -6,7 +6,7 @@ import { coinDeduction } from '../shoproad/pricing'
 import type { GoodsRow } from '../shoproad/records'
 import { invoiceOf, type InvoiceRow } from '../invoices'
 import { mallGoods, MAX_LINE } from './cart'
-import { checkChoice, readChoice } from './specs'
+import { checkChoice, readChoice } from './specChoice'
 
 // Mall pricing and placing, in whole fen, from the server's records only: whatever amount a client
 // sends is never read. Mall goods ship free, so there is no delivery fee.

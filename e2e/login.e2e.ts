@@ -50,6 +50,8 @@ it('a session the sandbox has revoked leads to 去登录~ and the log-in page', 
     await signIn(page, DEMO_PASSWORD)
     await poll(() => top(page)).toBe('pages/home/home')
     await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
+    // The reload reopens what the address bar holds: wait until it mirrors the home tab.
+    await poll(() => page.url()).not.toContain('pages/login')
     await sandbox.post('/demo/revokeToken', { phone: DEMO_PHONE })
     await page.reload()
     const dialog = page.locator('.van-dialog:visible')

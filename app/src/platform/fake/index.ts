@@ -339,9 +339,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
     },
     poster: {
-      draw: async (spec) => {
+      draw: async (design) => {
         const size = options.posterSize ?? { width: 750, height: 1334 }
-        posters.push({ background: spec.background, layers: spec.layers(size) })
+        posters.push({ background: design.background, layers: design.layers(size) })
         if (options.posterError) throw options.posterError
         return { path: `blob:poster-${posters.length}`, ...size }
       },

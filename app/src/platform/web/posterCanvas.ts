@@ -56,8 +56,8 @@ async function drawLayer(ctx: CanvasRenderingContext2D, layer: PosterLayer) {
   ctx.restore()
 }
 
-export async function drawPoster(spec: PosterSpec): Promise<Poster> {
-  const bg = await loadImage(spec.background)
+export async function drawPoster(design: PosterSpec): Promise<Poster> {
+  const bg = await loadImage(design.background)
   const width = bg.naturalWidth || bg.width
   const height = bg.naturalHeight || bg.height
   if (!width || !height) throw new Error('the poster background has no size')
@@ -67,7 +67,7 @@ export async function drawPoster(spec: PosterSpec): Promise<Poster> {
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('no 2d canvas')
   ctx.drawImage(bg, 0, 0, width, height)
-  for (const layer of spec.layers({ width, height })) await drawLayer(ctx, layer)
+  for (const layer of design.layers({ width, height })) await drawLayer(ctx, layer)
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   if (!blob) throw new Error('the poster could not be encoded')
   return { path: URL.createObjectURL(blob), width, height }

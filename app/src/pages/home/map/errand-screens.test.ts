@@ -106,7 +106,7 @@ describe('send or fetch', () => {
     expect(h.model.total.value).toBe('0.00')
   })
 
-  it('stops the specification stepper at both ends', async () => {
+  it('stops the parcel-size stepper at both ends', async () => {
     const h = await openTakeSend()
     h.model.specPrev()
     expect(h.model.state.goodSpeVal).toBe(0)

@@ -189,8 +189,8 @@ it('on a desktop window, binds a WeChat newcomer to a free phone, edits the prof
 
     await tapText(page, '积分明细')
     await poll(() => top(page)).toBe('pages/home/bonus/integral')
-    await poll(() => topPage(page).locator('.ig__row').first().textContent()).toContain('邀请好友获得积分')
-    expect(await topPage(page).locator('.ig__num').first().textContent()).toBe('30.00')
+    await poll(() => topPage(page).locator('.ledger-row').first().textContent()).toContain('邀请好友获得积分')
+    expect(await topPage(page).locator('.ledger-row__num').first().textContent()).toBe('30.00')
     await press(page.locator('.title-bar__back:visible'))
 
     await tapText(page, '邀请好友得积分')

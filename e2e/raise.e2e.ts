@@ -112,7 +112,7 @@ describe('the mutual-aid market on a phone', () => {
     // The coin bill shows the movement.
     await page.goto(`${sandbox.url}/#/pages/my/bill/bill?type=time&num=0`)
     await poll(top).toBe('pages/my/bill/bill')
-    const row = screen().locator('.bill__row').first()
+    const row = screen().locator('.ledger-row').first()
     await poll(() => row.textContent()).toContain('公益互助：儿童绘本一套')
     expect(await row.textContent()).toContain('-30.00')
     expect(await screen().getByTestId('bill-amount').textContent()).toBe(`${(before.time_coin - 30).toFixed(2)}枚`)

@@ -68,7 +68,7 @@ describe('the balance on a desktop screen', () => {
     expect(balance()).toBe(before + 5000)
 
     await openBill()
-    const first = screen().locator('.bill__row').first()
+    const first = screen().locator('.ledger-row').first()
     await poll(() => first.textContent()).toContain('余额充值')
     expect(await first.textContent()).toContain('50.00')
   })
@@ -90,6 +90,6 @@ describe('the balance on a desktop screen', () => {
     await poll(top).toBe('pages/my/bill/bill')
     await poll(() => screen().getByTestId('bill-amount').textContent()).toBe(yuan(before - 10000))
     expect(balance()).toBe(before - 10000)
-    await poll(() => screen().locator('.bill__row').first().textContent()).toContain('余额提现')
+    await poll(() => screen().locator('.ledger-row').first().textContent()).toContain('余额提现')
   })
 })

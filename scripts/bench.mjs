@@ -188,7 +188,7 @@ try {
     console.log(`\n== Mutual-aid tab, newest list of 50 items (390x844, 4x CPU, ${runs} runs): time to the first card ==`)
     sh(process.execPath, ['bench/measure.mjs', `${market.url}#/pages/raise/raise`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.rgrid__card', '--storage', tabStorage])
     console.log(`\n== Balance bill of 500 rows, 20 000 px touch drag (390x844, 4x CPU, ${runs} runs) ==`)
-    sh(process.execPath, ['bench/measure.mjs', `${market.url}#/pages/my/bill/bill?type=balance&num=0`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.bill__row', '--scroll', '20000', '--scroll-source', 'touch', '--storage', JSON.stringify(session)])
+    sh(process.execPath, ['bench/measure.mjs', `${market.url}#/pages/my/bill/bill?type=balance&num=0`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.ledger-row', '--scroll', '20000', '--scroll-source', 'touch', '--storage', JSON.stringify(session)])
   }
 } finally {
   servers.forEach((s) => s.stop())

@@ -33,7 +33,7 @@ describe('bill, drawn', () => {
     })
     page.ctx.display.$IosCanShow = true
     await page.flush()
-    const drawn = page.wrapper.findAll('.bill__row')
+    const drawn = page.wrapper.findAll('.ledger-row')
     expect(drawn.length).toBeGreaterThan(5)
     expect(drawn.length).toBeLessThan(60)
     expect(drawn[0].text()).toContain('-1.00')

@@ -1,19 +1,15 @@
 import { reactive } from 'vue'
 import { createPageLoad } from '../../../components/kit/pageState'
+import type { LedgerRecord } from '../../../components/kit/ledger'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 
-export interface MoneyRow {
-  money_remarks: string
-  money_num: string | number
-  money_add_time: string
-}
 
 /** Which records each title lists: bonus earnings (1) or points (3). */
 export const FINANCE_TYPE: Record<string, number> = { 收益明细: 1, 积分明细: 3 }
 
 export function createIntegralModel({ api, ui, nav }: PageDeps) {
-  const state = reactive({ type: '', list: false as MoneyRow[] | false })
+  const state = reactive({ type: '', list: false as LedgerRecord[] | false })
 
   // A refusal shows the empty view; only a first load without a reply offers "重新加载".
   const load = createPageLoad(ui, async () => {

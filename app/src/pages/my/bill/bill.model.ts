@@ -1,15 +1,12 @@
 import { computed, reactive } from 'vue'
+import type { LedgerRecord } from '../../../components/kit/ledger'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { fixed2 } from '../../../utils/money'
 
 export type BillType = 'balance' | 'time' | 'integral'
 
-export interface BillRow {
-  money_remarks: string
-  money_num: string | number
-  money_add_time: string
-}
+export type BillRow = LedgerRecord
 
 export const ACCOUNTS: Record<BillType, { title: string; heading: string; finance_type: number; field: 'balance' | 'time_coin' | 'integ' }> = {
   balance: { title: '我的余额', heading: '余额明细', finance_type: 1, field: 'balance' },

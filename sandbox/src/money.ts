@@ -1,4 +1,4 @@
-import { nowSec, type DB } from './db/db'
+import type { DB } from './db/db'
 import { Refusal } from './outcome'
 
 export type Account = 'balance' | 'coin' | 'integ'
@@ -36,6 +36,8 @@ export interface Movement {
   reason: string
   /** Names the cause (e.g. "order:42:pay"); one movement per account and ref, ever. */
   ref: string
+  /** When it happened (seconds since the epoch), from the sandbox clock. */
+  at: number
 }
 
 /**
@@ -55,7 +57,7 @@ export function moveMoney(db: DB, m: Movement): MoveResult {
         `INSERT INTO ledger (user_id, account, amount, reason, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (account, ref) DO NOTHING`,
       )
-      .run(m.userId, m.account, m.amount, m.reason, m.ref, nowSec())
+      .run(m.userId, m.account, m.amount, m.reason, m.ref, m.at)
     if (booked.changes === 0) return 'duplicate'
     const changed = db
       .prepare(`UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`)

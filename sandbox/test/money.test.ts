@@ -61,7 +61,7 @@ function payRoute(r: Router) {
     return r.db.transaction(() => {
       const marked = r.db.prepare('UPDATE test_orders SET paid = 1 WHERE id = ? AND paid = 0').run(order.id)
       if (marked.changes === 0) return refuse(404, '订单已支付')
-      const moved = moveMoney(r.db, { userId, account: 'balance', amount: -order.price_fen, reason: '支付订单', ref: `order:${order.id}` })
+      const moved = moveMoney(r.db, { userId, account: 'balance', amount: -order.price_fen, reason: '支付订单', ref: `order:${order.id}`, at: r.clock.nowSeconds() })
       if (moved !== 'moved') throw new Refusal(404, '余额不足')
       return ok({ paid: true }, '支付成功', { status: 200 })
     })()
@@ -90,17 +90,17 @@ describe('ledger', () => {
 
   it('never takes an account below zero', () => {
     const id = userByPhone(s.db, SECOND_PHONE)!.id
-    expect(moveMoney(s.db, { userId: id, account: 'balance', amount: -5001, reason: 't', ref: 'neg:1' })).toBe('insufficient')
+    expect(moveMoney(s.db, { userId: id, account: 'balance', amount: -5001, reason: 't', ref: 'neg:1', at: 0 })).toBe('insufficient')
     expect(balance(id)).toBe(5000)
     expect(s.db.prepare("SELECT COUNT(*) FROM ledger WHERE ref = 'neg:1'").pluck().get()).toBe(0)
-    expect(moveMoney(s.db, { userId: id, account: 'balance', amount: -5000, reason: 't', ref: 'neg:2' })).toBe('moved')
+    expect(moveMoney(s.db, { userId: id, account: 'balance', amount: -5000, reason: 't', ref: 'neg:2', at: 0 })).toBe('moved')
     expect(balance(id)).toBe(0)
     expect(() => s.db.prepare('UPDATE users SET balance_fen = -1 WHERE id = ?').run(id)).toThrow(/CHECK/)
     expect(ledgerSum(s.db, id, 'balance')).toBe(0)
   })
 
   it('moves once for a repeated ref', () => {
-    const move = { userId: mainId, account: 'coin' as const, amount: -10, reason: '互助', ref: 'aid:7' }
+    const move = { userId: mainId, account: 'coin' as const, amount: -10, reason: '互助', ref: 'aid:7', at: 0 }
     expect(moveMoney(s.db, move)).toBe('moved')
     expect(moveMoney(s.db, move)).toBe('duplicate')
     expect(userByPhone(s.db, MAIN_PHONE)!.time_coin).toBe(190)
@@ -109,12 +109,12 @@ describe('ledger', () => {
   it('rolls back with the caller\'s transaction', () => {
     expect(() =>
       s.db.transaction(() => {
-        moveMoney(s.db, { userId: mainId, account: 'integ', amount: 5, reason: 't', ref: 'rb:1' })
+        moveMoney(s.db, { userId: mainId, account: 'integ', amount: 5, reason: 't', ref: 'rb:1', at: 0 })
         throw new Error('order update failed')
       })(),
     ).toThrow()
     expect(userByPhone(s.db, MAIN_PHONE)!.integ).toBe(1200)
-    expect(moveMoney(s.db, { userId: mainId, account: 'integ', amount: 5, reason: 't', ref: 'rb:1' })).toBe('moved')
+    expect(moveMoney(s.db, { userId: mainId, account: 'integ', amount: 5, reason: 't', ref: 'rb:1', at: 0 })).toBe('moved')
   })
 
   it('charges an order once under twenty concurrent pay requests', async () => {

@@ -145,3 +145,25 @@ describe('unpaid orders close after their time', () => {
     expect(list.body.data!.data.find((o) => o.order_id === id)?.order_status).toBe(6)
   })
 })
+
+describe('the books keep the sandbox clock', () => {
+  it('dates a balance payment and a recharge by the sandbox clock in China time, not by the machine', async () => {
+    const id = await place()
+    now += 10 * 60_000
+    expect((await payTakeaway(id)).body.status).toBe(1)
+    const paidAt = now / 1000
+    now += 10 * 60_000
+    const recharge = await s.post<number>('/user/addRecharge', { type: 1, money: '50' }, { token })
+    const prepared = await s.post<never>('/user/payRecharge', { order_id: recharge.body.data!, pay_type: 2 }, { token })
+    const prepay = (prepared.body.prepay_order!.pay_str as { prepayid: string }).prepayid
+    expect((await s.post('/sandboxpay/settle', { prepay_id: prepay, amount: '50.00' })).body.error_code).toBe(200)
+
+    const list = await s.post<{ data: { money_remarks: string; money_add_time: string }[] }>('/money_record/getList', { finance_type: 1, page: 1 }, { token })
+    expect(list.body.data!.data.slice(0, 2).map((r) => [r.money_remarks, r.money_add_time])).toEqual([
+      ['余额充值', '2026-12-25 10:20:00'],
+      ['订单支付', '2026-12-25 10:10:00'],
+    ])
+    expect(s.db.prepare('SELECT order_pay_time FROM takeaway_orders WHERE order_id = ?').pluck().get(id)).toBe(paidAt)
+    expect(s.db.prepare('SELECT paid_at FROM recharge_orders WHERE id = ?').pluck().get(recharge.body.data!)).toBe(now / 1000)
+  })
+})

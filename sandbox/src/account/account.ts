@@ -79,7 +79,7 @@ export async function register(db: DB, r: Registration, now: number): Promise<Ou
     const id = createUser(db, { phone: r.phone, passwordHash: hash })
     if (inviter) {
       db.prepare('UPDATE users SET invited_by = ? WHERE id = ?').run(inviter, id)
-      moveMoney(db, { userId: inviter, account: 'integ', amount: INVITE_POINTS, reason: '邀请好友获得积分', ref: `invite:${id}` })
+      moveMoney(db, { userId: inviter, account: 'integ', amount: INVITE_POINTS, reason: '邀请好友获得积分', ref: `invite:${id}`, at: now })
     }
     return done(id)
   })

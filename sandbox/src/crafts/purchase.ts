@@ -42,9 +42,9 @@ export async function takeItem(db: DB, buyerId: number, input: { id: number; aid
       // The price is the stored one, read again inside the transaction.
       const money = db.prepare('SELECT money FROM crafts WHERE id = ?').pluck().get(item.id) as number
       if (money > 0) {
-        const paid = moveMoney(db, { userId: buyerId, account: 'coin', amount: -money, reason: `公益互助：${item.title}`, ref: buyRef(item.id) })
+        const paid = moveMoney(db, { userId: buyerId, account: 'coin', amount: -money, reason: `公益互助：${item.title}`, ref: buyRef(item.id), at: now })
         if (paid !== 'moved') throw new Rollback(paid === 'insufficient' ? MSG.noCoins : MSG.taken)
-        moveMoney(db, { userId: item.user_id, account: 'coin', amount: money, reason: `公益互助：${item.title}`, ref: sellRef(item.id) })
+        moveMoney(db, { userId: item.user_id, account: 'coin', amount: money, reason: `公益互助：${item.title}`, ref: sellRef(item.id), at: now })
       }
       return done(undefined)
     })()

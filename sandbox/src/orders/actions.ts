@@ -200,8 +200,8 @@ function cancelRow(db: DB, kind: OrderKind, order: OrderRecord, now: number): bo
   const changed = db.prepare(`UPDATE ${t.table} SET ${sets.join(', ')} WHERE ${t.id} = ? AND ${t.status} = ?`).run(orderId, state.status)
   if (changed.changes !== 1) return false
   const ref = `refund:${kind}:${orderId}`
-  if (balance > 0) moveMoney(db, { userId, account: 'balance', amount: balance, reason: '订单取消退款', ref })
-  if (coin > 0) moveMoney(db, { userId, account: 'coin', amount: coin, reason: '订单取消退还时光币', ref })
+  if (balance > 0) moveMoney(db, { userId, account: 'balance', amount: balance, reason: '订单取消退款', ref, at: now })
+  if (coin > 0) moveMoney(db, { userId, account: 'coin', amount: coin, reason: '订单取消退还时光币', ref, at: now })
   t.release?.(db, orderId, userId)
   return true
 }

@@ -16,14 +16,14 @@ function insert(db: DB, table: string, values: Values): number {
 let serial = 0
 const number = (prefix: string) => `${prefix}${Date.now().toString(36).toUpperCase()}${(++serial).toString().padStart(4, '0')}${randomBytes(2).toString('hex')}`
 
-/** A balance payment as the pay core books it, so the books match the order. */
-function bookPayment(db: DB, userId: number, kind: string, id: number, pay: Paid, refunded = false) {
+/** A balance payment as the pay core books it, so the books match the order; dated when the order was placed. */
+function bookPayment(db: DB, userId: number, kind: string, id: number, pay: Paid, at: number, refunded = false) {
   for (const [account, amount] of [['balance', pay.paid_balance_fen], ['coin', pay.paid_coin]] as const) {
     if (amount <= 0) continue
     const moves = [{ amount: -amount, reason: '订单支付', ref: `pay:${kind}:${id}` }]
     if (refunded) moves.push({ amount, reason: '订单退款', ref: `refund:${kind}:${id}` })
     for (const m of moves) {
-      if (moveMoney(db, { userId, account, ...m }) !== 'moved') throw new Error(`user ${userId} cannot book ${m.amount} ${account} for ${m.ref}`)
+      if (moveMoney(db, { userId, account, ...m, at }) !== 'moved') throw new Error(`user ${userId} cannot book ${m.amount} ${account} for ${m.ref}`)
     }
   }
 }
@@ -94,7 +94,7 @@ export function insertErrand(db: DB, userId: number, o: ErrandInput = {}): numbe
     cancel_time: status === 7 ? at + 300 : null,
     refund_verify_time: status === 6 ? at + 300 : null,
   })
-  bookPayment(db, userId, 'errand', id, payment, status === 6)
+  bookPayment(db, userId, 'errand', id, payment, at, status === 6)
   return id
 }
 
@@ -157,7 +157,7 @@ export function insertMall(db: DB, userId: number, o: MallInput = {}): number {
     const steps = ['商家已发货', '快件已到达 马鞍山转运中心', '快件正在派送中，派送员 李师傅 13900000033']
     steps.forEach((context, k) => insert(db, 'mall_express_steps', { order_id: id, at: at + 3600 * (k + 1), context }))
   }
-  bookPayment(db, userId, 'mall', id, payment, status === 5)
+  bookPayment(db, userId, 'mall', id, payment, at, status === 5)
   return id
 }
 
@@ -204,7 +204,7 @@ export function insertHotel(db: DB, userId: number, o: HotelInput = {}): number 
     used_time: status === 2 || status === 3 ? at + 86400 : null,
     cancel_time: status === 7 ? at + 600 : null,
   })
-  bookPayment(db, userId, 'hotel', id, payment)
+  bookPayment(db, userId, 'hotel', id, payment, at)
   return id
 }
 
@@ -275,6 +275,6 @@ export function insertTakeaway(db: DB, userId: number, o: TakeawayInput = {}): n
       items_total_price_fen: i.price_fen * i.nums,
     })
   }
-  bookPayment(db, userId, 'takeaway', id, payment, status === 5)
+  bookPayment(db, userId, 'takeaway', id, payment, at, status === 5)
   return id
 }

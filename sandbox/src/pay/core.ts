@@ -43,9 +43,9 @@ export interface PayKind {
   balance: boolean
   find(db: DB, orderId: number): PayableOrder | undefined
   /** Marks the order paid by `method` where it is still unpaid; true only for the call that did it. */
-  markPaid(db: DB, orderId: number, method: number, order: PayableOrder): boolean
+  markPaid(db: DB, orderId: number, method: number, order: PayableOrder, now: number): boolean
   /** Runs in the payment's transaction once the order is marked paid. */
-  afterPaid?(db: DB, orderId: number, order: PayableOrder): void
+  afterPaid?(db: DB, orderId: number, order: PayableOrder, now: number): void
 }
 
 export const MSG = {
@@ -100,19 +100,19 @@ function book(db: DB, kind: PayKind, orderId: number, method: number, rules: Pay
   if (!order) throw new Abort(MSG.notFound)
   if (order.state === 'closed') throw new Abort(MSG.closed)
   if (order.state === 'unpaid' && overdue(order, rules)) throw new Abort(MSG.expired)
-  if (order.state !== 'unpaid' || !kind.markPaid(db, orderId, method, order)) throw new Abort(MSG.alreadyPaid)
+  if (order.state !== 'unpaid' || !kind.markPaid(db, orderId, method, order, rules.now)) throw new Abort(MSG.alreadyPaid)
   const ref = payRef(kind, orderId)
   if (method === BALANCE && order.amountFen > 0) {
-    const moved = moveMoney(db, { userId: order.userId, account: 'balance', amount: -order.amountFen, reason: '订单支付', ref })
+    const moved = moveMoney(db, { userId: order.userId, account: 'balance', amount: -order.amountFen, reason: '订单支付', ref, at: rules.now })
     if (moved === 'insufficient') throw new Abort(MSG.insufficient)
     if (moved === 'duplicate') throw new Abort(MSG.alreadyPaid)
   }
   if (order.coins > 0) {
-    const moved = moveMoney(db, { userId: order.userId, account: 'coin', amount: -order.coins, reason: '时光币抵用', ref })
+    const moved = moveMoney(db, { userId: order.userId, account: 'coin', amount: -order.coins, reason: '时光币抵用', ref, at: rules.now })
     if (moved === 'insufficient') throw new Abort(MSG.noCoins)
     if (moved === 'duplicate') throw new Abort(MSG.alreadyPaid)
   }
-  kind.afterPaid?.(db, orderId, order)
+  kind.afterPaid?.(db, orderId, order, rules.now)
   return order
 }
 

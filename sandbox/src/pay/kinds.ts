@@ -1,4 +1,3 @@
-import { nowSec } from '../db/db'
 import { kindTables } from '../orders/actions'
 import { ORDER_KINDS, PAY_METHOD, PAY_METHOD_TEXT, type OrderKind } from '@velmora/contract/orderKinds'
 import { BALANCE, WECHAT, type PayKind, type PayKindName } from './core'
@@ -42,7 +41,7 @@ function tableKind(t: OrderTable): PayKind {
       const state = row.closed ? 'closed' : row.unpaid ? 'unpaid' : 'paid'
       return { userId: row.user_id, amountFen: row.amount, coins: row.coins, state, subject: t.subject, placedAt: row.placed }
     },
-    markPaid(db, id, method, order) {
+    markPaid(db, id, method, order, now) {
       const balance = method === BALANCE ? order.amountFen : 0
       const name = t.payName ? ', pay_name = @payName' : ''
       return (
@@ -51,7 +50,7 @@ function tableKind(t: OrderTable): PayKind {
             `UPDATE ${table} SET ${t.paidSet}, pay_type = @method, ${t.payTime} = @now, paid_balance_fen = @balance, paid_coin = @coins${name}
              WHERE ${idCol} = @id AND (${t.unpaid}) AND NOT (${t.closed}) AND ${deleted} = 0`,
           )
-          .run({ method, now: nowSec(), balance, coins: order.coins, id, ...(t.payName ? { payName: PAY_NAME[method] ?? null } : {}) }).changes === 1
+          .run({ method, now, balance, coins: order.coins, id, ...(t.payName ? { payName: PAY_NAME[method] ?? null } : {}) }).changes === 1
       )
     },
   }

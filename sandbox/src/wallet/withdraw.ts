@@ -40,7 +40,7 @@ export function applyWithdrawal(db: DB, userId: number, w: WithdrawInput, now: n
         .prepare('INSERT INTO withdrawals (user_id, money_fen, name, method, account, image, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(userId, fen, name, method, method === WITHDRAW_METHOD.alipay ? account : '', method === WITHDRAW_METHOD.wechat ? image : '', now).lastInsertRowid,
     )
-    const moved = moveMoney(db, { userId, account: 'balance', amount: -fen, reason: '余额提现', ref: `withdraw:${id}` })
+    const moved = moveMoney(db, { userId, account: 'balance', amount: -fen, reason: '余额提现', ref: `withdraw:${id}`, at: now })
     if (moved !== 'moved') {
       db.prepare('DELETE FROM withdrawals WHERE id = ?').run(id)
       return refused(400, '提现额度不能超过余额')

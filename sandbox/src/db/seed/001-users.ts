@@ -1,5 +1,6 @@
 import { hashSecret } from '../../auth/secret'
 import { createUser } from '../../auth/users'
+import { systemClock } from '../../clock'
 import { moveMoney } from '../../money'
 import { seedStep } from './step'
 
@@ -27,7 +28,8 @@ export default seedStep({
     ])
     return { a, mainHash, secondHash, payHash }
   },
-  run(db, { a, mainHash, secondHash, payHash }) {
+  run(db, { a, mainHash, secondHash, payHash }, { clock }) {
+    const at = (clock ?? systemClock).nowSeconds()
     const main = createUser(db, {
       phone: a.main.phone,
       passwordHash: mainHash,
@@ -43,6 +45,6 @@ export default seedStep({
       { userId: main, account: 'integ', amount: 1200 },
       { userId: second, account: 'balance', amount: 5000 },
     ] as const
-    for (const s of start) moveMoney(db, { ...s, reason: '初始余额', ref: `start:${s.userId}` })
+    for (const s of start) moveMoney(db, { ...s, reason: '初始余额', ref: `start:${s.userId}`, at })
   },
 })

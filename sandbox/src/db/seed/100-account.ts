@@ -1,6 +1,6 @@
 import { createUser } from '../../auth/users'
 import { moveMoney, type Account } from '../../money'
-import { nowSec } from '../db'
+import { systemClock } from '../../clock'
 import { demoAccounts } from './001-users'
 import { seedStep } from './step'
 
@@ -34,19 +34,16 @@ const ABOUT = `<h3>关于Velmora</h3>
 export default seedStep({
   id: 'account',
   run(db, _prepared, { env, clock }) {
-    const now = clock?.nowSeconds() ?? nowSec()
+    const now = (clock ?? systemClock).nowSeconds()
     NEIGHBOURS.forEach(([nickname, integ], i) => {
       const phone = `1370000${String(i + 1).padStart(4, '0')}`
       const id = createUser(db, { phone, passwordHash: '!', nickname, image: `/media/avatar/${nickname}.svg` })
-      moveMoney(db, { userId: id, account: 'integ', amount: integ, reason: '初始积分', ref: `start:integ:${id}` })
+      moveMoney(db, { userId: id, account: 'integ', amount: integ, reason: '初始积分', ref: `start:integ:${id}`, at: now })
     })
     const main = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(demoAccounts(env).main.phone) as number | undefined
     if (main) {
-      const dated = db.prepare('UPDATE ledger SET created_at = ? WHERE account = ? AND ref = ?')
       HISTORY.forEach(([account, amount, reason, daysAgo], i) => {
-        const ref = `seed:history:${main}:${i}`
-        moveMoney(db, { userId: main, account, amount, reason, ref })
-        dated.run(now - daysAgo * 86400 - i * 3600, account, ref)
+        moveMoney(db, { userId: main, account, amount, reason, ref: `seed:history:${main}:${i}`, at: now - daysAgo * 86400 - i * 3600 })
       })
     }
     db.prepare('INSERT INTO site_texts (key, html) VALUES (?, ?)').run('about', ABOUT)

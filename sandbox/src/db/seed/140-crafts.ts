@@ -82,28 +82,28 @@ export default seedStep({
     const bought = put(neighbour, categoryIds[6], '电饭煲', 'cooking', 50, around(700, 45), 2)
 
     // 老周 gets coins to take the lamp; the main user's coin recharge pays for what he took from 老周.
-    moveMoney(db, { userId: neighbour, account: 'coin', amount: 100, reason: '初始时光币', ref: `start:${neighbour}:coin` })
+    moveMoney(db, { userId: neighbour, account: 'coin', amount: 100, reason: '初始时光币', ref: `start:${neighbour}:coin`, at: now })
     const recharge = db.prepare('INSERT INTO recharge_orders (user_id, money_fen, kind, status, pay_type, created_at, paid_at) VALUES (?, ?, ?, 1, ?, ?, ?)')
     const balanceTopUp = Number(recharge.run(main, 10000, 1, 3, now - 86400 * 9, now - 86400 * 9).lastInsertRowid)
-    moveMoney(db, { userId: main, account: 'balance', amount: 10000, reason: '余额充值', ref: `recharge:${balanceTopUp}` })
+    moveMoney(db, { userId: main, account: 'balance', amount: 10000, reason: '余额充值', ref: `recharge:${balanceTopUp}`, at: now - 86400 * 9 })
     const coinTopUp = Number(recharge.run(main, 2000, 2, 2, now - 86400 * 8, now - 86400 * 8).lastInsertRowid)
-    moveMoney(db, { userId: main, account: 'coin', amount: 20, reason: '时光币充值', ref: `recharge:${coinTopUp}` })
+    moveMoney(db, { userId: main, account: 'coin', amount: 20, reason: '时光币充值', ref: `recharge:${coinTopUp}`, at: now - 86400 * 8 })
     const withdrawal = Number(
       db.prepare("INSERT INTO withdrawals (user_id, money_fen, name, method, account, created_at) VALUES (?, 10000, '小维', 2, '13800000001', ?)")
         .run(main, now - 86400 * 7).lastInsertRowid,
     )
-    moveMoney(db, { userId: main, account: 'balance', amount: -10000, reason: '余额提现', ref: `withdraw:${withdrawal}` })
+    moveMoney(db, { userId: main, account: 'balance', amount: -10000, reason: '余额提现', ref: `withdraw:${withdrawal}`, at: now - 86400 * 7 })
 
     const take = db.prepare(`UPDATE crafts SET status = 1, buyer_id = ?, ship_name = ?, ship_mobile = ?, ship_area = '安徽省马鞍山市含山县环峰镇',
       ship_address = ?, taken_at = ? WHERE id = ?`)
     const trade = (id: number, buyer: number, seller: number, money: number, title: string, ship: [string, string, string], at: number) => {
       take.run(buyer, ...ship, at, id)
-      moveMoney(db, { userId: buyer, account: 'coin', amount: -money, reason: `公益互助：${title}`, ref: `crafts:${id}:buy` })
-      moveMoney(db, { userId: seller, account: 'coin', amount: money, reason: `公益互助：${title}`, ref: `crafts:${id}:sell` })
+      moveMoney(db, { userId: buyer, account: 'coin', amount: -money, reason: `公益互助：${title}`, ref: `crafts:${id}:buy`, at })
+      moveMoney(db, { userId: seller, account: 'coin', amount: money, reason: `公益互助：${title}`, ref: `crafts:${id}:sell`, at })
     }
     trade(given, neighbour, main, 30, '旧台灯', ['老周', '13700000002', '褒禅路6号'], now - 86400 * 3)
     trade(bought, main, neighbour, 50, '电饭煲', ['小维', '13800000001', '太湖路66号'], now - 86400 * 2)
-    if (ctx.env.VELMORA_BENCH_CRAFTS) seedBench(put, categoryIds, neighbour, main, db)
+    if (ctx.env.VELMORA_BENCH_CRAFTS) seedBench(put, categoryIds, neighbour, main, db, now)
   },
 })
 
@@ -113,11 +113,11 @@ type Put = (user: number, category: number, title: string, emoji: string, money:
  * With VELMORA_BENCH_CRAFTS set: 60 more items in the market, so the tab's newest list is full (50),
  * and 500 balance rows for the main user (paired in and out, so the balance stays the README's).
  */
-function seedBench(put: Put, categoryIds: number[], neighbour: number, main: number, db: DB) {
+function seedBench(put: Put, categoryIds: number[], neighbour: number, main: number, db: DB, now: number) {
   const emojis = ['books', 't-shirt', 'laptop', 'teddy-bear', 'soccer-ball', 'cooking', 'potted-plant', 'yarn', 'glasses', 'package']
   for (let i = 0; i < 60; i++) put(neighbour, categoryIds[i % categoryIds.length], `测试闲置${i + 1}`, emojis[i % emojis.length], (i % 9) * 5, around(100 + i * 37, (i * 53) % 360), 1)
   for (let i = 0; i < 500; i++) {
     const amount = i % 2 === 0 ? 100 : -100
-    moveMoney(db, { userId: main, account: 'balance', amount, reason: amount > 0 ? `测试收入${i + 1}` : `测试支出${i + 1}`, ref: `bench:${i}` })
+    moveMoney(db, { userId: main, account: 'balance', amount, reason: amount > 0 ? `测试收入${i + 1}` : `测试支出${i + 1}`, ref: `bench:${i}`, at: now - i * 60 })
   }
 }

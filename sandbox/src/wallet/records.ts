@@ -2,6 +2,8 @@ import type { DB } from '../db/db'
 import { fenToYuan, type Account } from '../money'
 import { chinaTime } from '../clock'
 
+// Large on purpose: the points and earnings screens ask once, without a page, and show that reply;
+// the bill screen pages on by `total`, whatever the size.
 export const RECORDS_PAGE = 100
 
 /** finance_type of "/money_record/getList": 1 balance, 2 time coins, 3 points. */

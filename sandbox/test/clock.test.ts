@@ -73,3 +73,18 @@ describe('coupon validity across China midnight', () => {
     expect((await s.post('/plan/getcoupon', { shop_id: shopId, cou_id: couponId }, { token })).body).toMatchObject({ error_code: 404, msg: '优惠券不存在或已过期' })
   })
 })
+
+describe('the seed follows the sandbox clock', () => {
+  it('seeds the held errand and laundry coupons valid on a sandbox day years from the machine', async () => {
+    const later = Date.UTC(2031, 5, 1, 4, 0)
+    const s = await makeServer({ clock: createClock(() => later) })
+    try {
+      const held = await s.post<{ coupons: { name: string; add_time: string }[] }>('/user/saycoupon', {}, { token: s.loginAs(MAIN_PHONE) })
+      const names = held.body.data!.coupons.map((c) => c.name)
+      expect(names).toEqual(expect.arrayContaining(['跑腿立减券', '跑腿满减券', '洗衣满20减5']))
+      expect(held.body.data!.coupons.every((c) => c.add_time.startsWith('2031-'))).toBe(true)
+    } finally {
+      await s.close()
+    }
+  })
+})

@@ -1,5 +1,5 @@
-import { chinaTime } from '../../clock'
-import { nowSec, type DB } from '../db'
+import { chinaTime, systemClock } from '../../clock'
+import type { DB } from '../db'
 import { demoAccounts } from './001-users'
 import { seedStep } from './step'
 
@@ -45,7 +45,7 @@ function content(name: string, lines: string[]): string {
 
 export default seedStep({
   id: 'services',
-  run(db: DB, _prepared: unknown, { env }) {
+  run(db: DB, _prepared: unknown, { env, clock = systemClock }) {
     const shopsOf = (type: number) => db.prepare('SELECT id, name, phone FROM shops WHERE type = ? ORDER BY id').all(type) as { id: number; name: string; phone: string }[]
     const firstGroup = db.prepare('SELECT type_id FROM goods_groups WHERE shop_id = ? ORDER BY sort, type_id LIMIT 1').pluck()
     const addGoods = db.prepare(`INSERT INTO goods (shop_id, type_id, name, description, brief, image, sales, stock, price_fen, list_price_fen, sort)
@@ -89,7 +89,7 @@ export default seedStep({
     // A laundry coupon the main demo user already holds, usable on a small basket.
     const main = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(demoAccounts(env).main.phone) as number | undefined
     const coupon = db.prepare("INSERT INTO shop_coupons (shop_id, name, money_fen, reduction_fen, add_time, end_time, sort) VALUES (?, '洗衣满20减5', 500, 2000, ?, ?, 5)")
-    const now = nowSec()
+    const now = clock.nowSeconds()
     for (const s of laundries) {
       const id = Number(coupon.run(s.id, chinaTime(now - 10 * 86400).slice(0, 10), chinaTime(now + 60 * 86400).slice(0, 10)).lastInsertRowid)
       if (main) db.prepare('INSERT INTO user_coupons (user_id, coupon_id, created_at) VALUES (?, ?, ?)').run(main, id, now)

@@ -1,5 +1,5 @@
-import { chinaTime } from '../../clock'
-import { nowSec, type DB } from '../db'
+import { chinaTime, systemClock } from '../../clock'
+import type { DB } from '../db'
 import { seedStep } from './step'
 
 // The errand fare, suggestions, the lists an errand is described by, and errand coupons for both
@@ -40,14 +40,14 @@ const SUGGESTIONS: [kind: 0 | 1, name: string][] = [
 
 export default seedStep({
   id: 'errands',
-  run(db: DB) {
+  run(db: DB, _prepared: unknown, { clock = systemClock }) {
     db.prepare('INSERT INTO errand_fare (id, start_fen, start_m, per_km_fen) VALUES (1, 800, 3000, 200)').run()
     const choice = db.prepare('INSERT INTO errand_choices (list, name, money_fen, sort) VALUES (?, ?, ?, ?)')
     CHOICES.forEach(([list, name, fen], i) => choice.run(list, name, fen, i))
     const suggestion = db.prepare('INSERT INTO errand_suggestions (kind, name, sort) VALUES (?, ?, ?)')
     SUGGESTIONS.forEach(([kind, name], i) => suggestion.run(kind, name, i))
 
-    const now = nowSec()
+    const now = clock.nowSeconds()
     const day = (offset: number) => chinaTime(now + offset * 86400).slice(0, 10)
     const coupon = db.prepare("INSERT INTO shop_coupons (shop_id, name, money_fen, reduction_fen, add_time, end_time, sort) VALUES (0, ?, ?, ?, ?, ?, ?)")
     const ids = [
@@ -57,7 +57,7 @@ export default seedStep({
     const claim = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, created_at) VALUES (?, ?, ?)')
     for (const phone of ['13800000001', '13800000002']) {
       const user = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number | undefined
-      if (user) for (const id of ids) claim.run(user, id, nowSec())
+      if (user) for (const id of ids) claim.run(user, id, now)
     }
   },
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { appNav, chromiumPath, closeBrowser, openBrowser, PHONE_VIEWPORT, poll, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+import { appNav, chromiumPath, closeBrowser, DEMO_PHONE, openBrowser, PHONE_VIEWPORT, poll, readDb, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
 
 // Two people chat live, each in their own browser: a text with an emoji and a picture one way, an
 // answer the other, each arriving without a reload.
@@ -164,5 +164,72 @@ describe('a voice message', () => {
     } finally {
       await context.close()
     }
+  })
+})
+
+describe('the message centre notices and the customer-service page', () => {
+  let session: PhoneSession
+  beforeAll(async () => {
+    session = await openBrowser()
+  })
+  afterAll(async () => {
+    await session?.close()
+  })
+
+  it('reviews both delivered orders from their delivery cards, one after the other, and names the coupon about to end', async () => {
+    const { page } = session
+    await signInByApi(sandbox, page)
+    await page.goto(sandbox.url + '/')
+    const cards = () => topPage(page).locator('.msg__card')
+    for (const [left, words] of [[2, '香喷喷'], [1, '第二单也很好']] as const) {
+      await page.locator('[data-tab="pages/msg/msg"]').tap()
+      await topPage(page).locator('.msg__entry', { hasText: '交易物流' }).tap()
+      await poll(() => cards().count()).toBe(left)
+      await cards().first().tap()
+      await poll(() => appNav(page).topPath()).toBe('pages/order/order-evaluation')
+      const review = topPage(page)
+      await review.locator('.review__goods .van-rate__item').nth(4).tap()
+      await review.locator('textarea').tap()
+      await page.keyboard.type(words)
+      await review.getByText('确定', { exact: true }).tap()
+      await poll(() => appNav(page).topPath()).toBe('pages/order/order')
+    }
+    await page.locator('[data-tab="pages/msg/msg"]').tap()
+    await topPage(page).locator('.msg__entry', { hasText: '交易物流' }).tap()
+    await poll(() => topPage(page).textContent()).toContain('暂无物流信息')
+    await topPage(page).locator('.msg__entry', { hasText: '通知消息' }).tap()
+    await poll(() => topPage(page).textContent()).toContain('您的账户中有5.00元优惠券将过期,立即点击使用')
+  })
+
+  it('opens the customer-service thread from its link, sends a typed message once however often 发送 is tapped, and shows it as the user’s own', async () => {
+    // Still signed in from the notices above (a second log-in would end that session).
+    const { page } = session
+    const me = readDb<{ uid: number }>(sandbox, 'SELECT id AS uid FROM users WHERE phone = ?', DEMO_PHONE)
+    const item = { fid: 'kf_1', uid: `us_${me.uid}`, nickname: '平台客服', img: '', content: '您好，请问有什么可以帮您？', time: '2026-12-25 10:00' }
+    await page.goto(`${sandbox.url}/#/pages/msg/msg-detail/msg-detail?msgitem=${encodeURIComponent(JSON.stringify(item))}`)
+    const screen = topPage(page)
+    await poll(() => screen.locator('.title-bar__title').textContent()).toBe('联系客服')
+    const bubbles = () => screen.locator('[data-testid="service-bubble"]').allInnerTexts()
+    await poll(bubbles).toEqual([item.content])
+    expect(await screen.locator('[data-testid="service-message"]').first().textContent()).toContain('平台客服')
+
+    await screen.locator('input[placeholder="请输入消息"]').tap()
+    await page.keyboard.type('我的订单还没到')
+    const send = screen.getByRole('button', { name: '发送' })
+    await send.tap()
+    await send.tap()
+    await poll(bubbles).toEqual([item.content, '我的订单还没到'])
+    expect(await screen.locator('.md__msg').last().getAttribute('class')).toContain('md__msg--me')
+    expect(await screen.locator('input[placeholder="请输入消息"]').inputValue()).toBe('')
+    expect(readDb<{ n: number }>(sandbox, 'SELECT COUNT(*) AS n FROM service_messages')).toEqual({ n: 1 })
+    expect(readDb(sandbox, 'SELECT fid, uid, content FROM service_messages')).toEqual({ fid: `us_${me.uid}`, uid: 'kf_1', content: '我的订单还没到' })
+
+    // The link opened again starts from its message, and the thread takes another.
+    await page.reload()
+    await poll(bubbles).toEqual([item.content])
+    await screen.locator('input[placeholder="请输入消息"]').tap()
+    await page.keyboard.type('还在吗')
+    await page.keyboard.press('Enter')
+    await poll(bubbles).toEqual([item.content, '还在吗'])
   })
 })

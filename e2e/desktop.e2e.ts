@@ -223,3 +223,20 @@ it('pays, cancels and deletes unpaid orders from the order tab with the mouse', 
   await confirmDialog()
   await poll(() => dropCard.count()).toBe(0)
 })
+
+it('answers customer service from its link with a mouse click on the field and the Enter key', async () => {
+  const uid = readDb<{ id: number }>('SELECT id FROM users WHERE phone = ?', DEMO_PHONE).id
+  const item = { fid: 'kf_1', uid: `us_${uid}`, nickname: '平台客服', img: '', content: '您好，有什么可以帮您？', time: '2026-12-25 10:00' }
+  await page.goto(`${sandbox.url}/#/pages/msg/msg-detail/msg-detail?msgitem=${encodeURIComponent(JSON.stringify(item))}`)
+  await poll(top).toBe('pages/msg/msg-detail/msg-detail')
+  const bubbles = () => screen().locator('[data-testid="service-bubble"]').allInnerTexts()
+  await poll(bubbles).toEqual([item.content])
+  // The field sits in the footer, at the very bottom.
+  await click(screen().locator('input[placeholder="请输入消息"]'), 0)
+  await page.keyboard.type('鼠标也能联系客服')
+  await page.keyboard.press('Enter')
+  await poll(bubbles).toEqual([item.content, '鼠标也能联系客服'])
+  await click(screen().getByRole('button', { name: '发送' }), 0)
+  await poll(() => page.locator('.van-toast:visible').textContent()).toContain('请输入消息')
+  expect(readDb<{ content: string }>('SELECT content FROM service_messages ORDER BY id DESC LIMIT 1')).toEqual({ content: '鼠标也能联系客服' })
+})

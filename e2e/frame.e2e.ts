@@ -91,11 +91,14 @@ describe('the application frame', () => {
     await expect.poll(top).toMatchObject({ path: 'pages/home/home' })
   })
 
-  it('says plainly that a page not yet built is not available', async () => {
-    await open('pages/msg/msg-detail/msg-detail')
-    await expect.poll(top).toMatchObject({ path: 'pages/msg/msg-detail/msg-detail' })
-    const frame = page.locator('section[data-page="pages/msg/msg-detail/msg-detail"]')
-    await expect.poll(() => frame.textContent()).toContain('该页面暂未开放')
-    expect(await frame.locator('.title-bar__title').textContent()).toBe('联系客服')
+  it('tells that a path naming no page does not exist and stays, and opens home for an address naming none', async () => {
+    const before = await top()
+    await open('pages/home/nowhere')
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('页面不存在')
+    expect(await top()).toEqual(before)
+    await page.goto(sandbox.url + '/#/pages/home/nowhere')
+    await page.reload()
+    await expect.poll(top).toMatchObject({ path: 'pages/home/home' })
+    await page.locator('section[data-page="pages/home/home"]').waitFor()
   })
 })

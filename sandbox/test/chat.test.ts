@@ -278,7 +278,8 @@ describe('message centre notices', () => {
       const delivered = (await own.post<{ order_id: number; name: string; content: string }[]>('/invoice/order_info', {}, { token: a, json: true })).body.data!
       const awaiting = own.db.prepare('SELECT order_id FROM takeaway_orders WHERE user_id = ? AND order_status = 2').pluck().all(ids.main)
       expect(delivered.map((d) => d.order_id).sort()).toEqual([...awaiting].sort())
-      expect(delivered.length).toBeGreaterThan(0)
+      // The seed's two: one from the orders of every state, one from another shop.
+      expect(new Set(delivered.map((d) => d.order_id)).size).toBe(2)
       expect((await own.post('/invoice/order_info', {}, { token: own.loginAs(SECOND_PHONE), json: true })).body.data).toEqual([])
       const today = own.router.clock.today()
       const inDays = (n: number) => new Date(Date.parse(`${today}T00:00:00Z`) + n * 86400_000).toISOString().slice(0, 10)
@@ -289,7 +290,9 @@ describe('message centre notices', () => {
       claim.run(ids.main, coupon.run(500, today, inDays(1)).lastInsertRowid, 10000006)
       claim.run(ids.second, coupon.run(600, today, inDays(1)).lastInsertRowid, null)
       const soon = (await own.post<{ name: string; end_time: string }[]>('/invoice/x_sms', {}, { token: a, json: true })).body.data!
-      expect(soon).toEqual([{ name: '3.00', end_time: inDays(2) }])
+      // The seed's own 限时满30减5 (5.00) ends within the three days as well.
+      expect(soon.map((c) => c.name).sort()).toEqual(['3.00', '5.00'])
+      expect(soon.find((c) => c.name === '3.00')?.end_time).toBe(inDays(2))
     } finally {
       await own.close()
     }

@@ -14,5 +14,6 @@ export function chatApi(c: RequestClient) {
     roomList: call<typeof chat.roomList>(c, 'httpTokenRequest', '/chat/roomList'),
     order_info: call<typeof messageNotices.order_info>(c, 'httpTokenRequests', '/invoice/order_info'),
     x_sms: call<typeof messageNotices.x_sms>(c, 'httpTokenRequests', '/invoice/x_sms'),
+    add_sms: call<typeof messageNotices.add_sms>(c, 'httpTokenRequest', '/invoice/add_sms'),
   }
 }

@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openPage } from '../../../test/harness'
 
+// Every registered page is built; this file takes one module out of the page table to see the
+// frame's answer for a page whose code is not there.
+const { UNBUILT } = vi.hoisted(() => ({ UNBUILT: 'pages/my/about/about' }))
+vi.mock('../pageChunks', async (load) => {
+  const { pageModules } = await load<typeof import('../pageChunks')>()
+  return { pageModules: Object.fromEntries(Object.entries(pageModules).filter(([file]) => file !== `../${UNBUILT}.vue`)) }
+})
+
 describe('frame views', () => {
-  it('says plainly that a page not yet built is not available, under its title', async () => {
-    const page = await openPage('pages/msg/msg-detail/msg-detail')
-    expect(page.text()).toContain('联系客服')
+  it('says plainly that a registered page without its code is not available, under its title', async () => {
+    const page = await openPage(UNBUILT)
+    expect(page.text()).toContain('关于我们')
     expect(page.text()).toContain('该页面暂未开放')
   })
 

@@ -32,13 +32,6 @@ export async function positionOf({ keys, platform, ui }: Pick<PageDeps, 'keys' |
   }
 }
 
-/** The signed-in user's id from the stored session, as a number; null when signed out. */
-export function signedInUid(keys: PageDeps['keys']): number | null {
-  const info = keys.userInfo.get()
-  const uid = info && typeof info === 'object' ? Number(info.token?.uid) : NaN
-  return Number.isFinite(uid) && uid > 0 ? uid : null
-}
-
 /** The categories stored by the home, as records. */
 export function storedCategories(store: PageDeps['store']): RaiseCategory[] {
   return listOf<RaiseCategory>(store._RaiseClass) ?? []

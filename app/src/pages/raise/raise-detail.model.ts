@@ -3,7 +3,8 @@ import { APP_LOGO } from '../../components/invitePoster/invitePoster'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import type { ShareScene } from '../../platform/types'
-import { signedInUid, type RaiseDetail } from './market'
+import { signedInUid } from '../../store/keys'
+import type { RaiseDetail } from './market'
 
 export const SHARE_TEXT = {
   on: { title: '公益互助', summary: '我正在使用Tessaroapp做公益，赶紧跟我一起来体验吧！' },

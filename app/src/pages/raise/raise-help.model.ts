@@ -3,7 +3,8 @@ import type { CraftsPayLog } from '@velmora/contract'
 import type { Static } from 'typebox'
 import type { PageDeps } from '../../frame/page'
 import { latestOnly } from '../../utils/latest'
-import { listOf, positionOf, signedInUid, type RaiseItem } from './market'
+import { signedInUid } from '../../store/keys'
+import { listOf, positionOf, type RaiseItem } from './market'
 
 export type PayLogRow = Static<typeof CraftsPayLog>
 export const TRADES = 1

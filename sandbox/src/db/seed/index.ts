@@ -13,6 +13,7 @@ import account from './100-account'
 import crafts from './140-crafts'
 import chat from './150-chat'
 import benchCity from './170-bench-city'
+import messageNotices from './152-message-notices'
 import type { SeedContext, SeedStep } from './step'
 
 export * from './step'
@@ -33,6 +34,7 @@ export const seedSteps: SeedStep[] = [
   crafts,
   chat,
   benchCity,
+  messageNotices,
 ]
 
 export function isEmpty(db: DB): boolean {

@@ -123,10 +123,3 @@ export function sessionToken(keys: Keys): string {
   const t = info.token?.token
   return typeof t === 'string' ? t : ''
 }
-
-/** The signed-in user's id from the stored credential, as a number; null when signed out. */
-export function signedInUid(keys: Keys): number | null {
-  const info = keys.userInfo.get()
-  const uid = info && typeof info === 'object' ? Number(info.token?.uid) : NaN
-  return Number.isFinite(uid) && uid > 0 ? uid : null
-}

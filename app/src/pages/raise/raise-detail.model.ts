@@ -3,7 +3,7 @@ import { APP_LOGO } from '../../components/invitePoster/invitePoster'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import type { ShareScene } from '../../platform/types'
-import { signedInUid } from '../../store/keys'
+import { signedInUid } from '../../store/signedIn'
 import type { RaiseDetail } from './market'
 
 export const SHARE_TEXT = {

@@ -3,7 +3,7 @@ import type { CraftsPayLog } from '@velmora/contract'
 import type { Static } from 'typebox'
 import type { PageDeps } from '../../frame/page'
 import { latestOnly } from '../../utils/latest'
-import { signedInUid } from '../../store/keys'
+import { signedInUid } from '../../store/signedIn'
 import { listOf, positionOf, type RaiseItem } from './market'
 
 export type PayLogRow = Static<typeof CraftsPayLog>

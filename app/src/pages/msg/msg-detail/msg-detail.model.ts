@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { SESSION_ENDED } from '../../../api/client'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
-import { signedInUid } from '../../../store/keys'
+import { signedInUid } from '../../../store/signedIn'
 import { formatDate } from '../../../utils/date'
 import { readJsonRecord } from '../../../utils/json'
 

@@ -1,32 +1,14 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { appNav, closeBrowser, DEMO_PASSWORD, openBrowser, poll, readDb as readRow, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+import { expect, it } from 'vitest'
+import { DEMO_PASSWORD, poll } from './harness'
+import { fenOf as fen, journey } from './journey'
 
 // Courier errands as the demo user who has addresses: a send errand paid by the sandbox WeChat
 // Pay, then a queue errand priced and abandoned in the payment sheet, waiting in the order tab.
 
 const SECOND_PHONE = '13800000002'
 
-let sandbox: Sandbox
-let phone: PhoneSession
-let page: Page
-
-const top = () => appNav(page).topPath()
-const screen = () => topPage(page)
-const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
-const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
-  page = phone.page
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await closeBrowser()
-  await sandbox?.stop()
-})
+const j = journey()
+const { top, screen, readDb } = j
 
 async function pickAddress(row: string, name: string, back: string) {
   await screen().getByText(row, { exact: true }).tap()
@@ -36,15 +18,14 @@ async function pickAddress(row: string, name: string, back: string) {
 }
 
 it('sends an article between two addresses of the address book, with insurance and a coupon, paid by WeChat Pay', async () => {
-  await signInOnScreen(sandbox, page, DEMO_PASSWORD, SECOND_PHONE)
-  await poll(top).toBe('pages/home/home')
+  await j.signIn(DEMO_PASSWORD, SECOND_PHONE)
   await screen().getByText('跑腿代办', { exact: true }).first().tap()
   await poll(top).toBe('pages/home/map/map')
   const entry = screen()
   expect(await entry.locator('.errand__tab.on').textContent()).toBe('帮我送')
   // Without the pick-up point the entry screen says so.
   await entry.getByText('下单', { exact: true }).tap()
-  await poll(() => page.getByText('请选择物品出发点').count()).toBeGreaterThan(0)
+  await poll(() => j.page.getByText('请选择物品出发点').count()).toBeGreaterThan(0)
 
   await pickAddress('物品从哪里出发', '小莫', 'pages/home/map/map')
   await pickAddress('物品送到哪里去', '莫先生', 'pages/home/map/map')
@@ -70,19 +51,19 @@ it('sends an article between two addresses of the address book, with insurance a
   await poll(() => form.textContent()).toContain('-￥3')
   await poll(async () => fen(await form.locator('.errand__total').textContent())).toBe(800 + 200 + 500 - 300)
   await form.getByText('查看明细').tap()
-  const sheet = page.locator('.fee__sheet')
+  const sheet = j.page.locator('.fee__sheet')
   await poll(() => sheet.textContent()).toContain('保价费￥5.00')
-  const mask = await page.locator('.fee').boundingBox()
-  await page.touchscreen.tap(mask!.x + mask!.width / 2, mask!.y + 20)
-  await poll(() => page.locator('.fee').count()).toBe(0)
+  const mask = await j.page.locator('.fee').boundingBox()
+  await j.page.touchscreen.tap(mask!.x + mask!.width / 2, mask!.y + 20)
+  await poll(() => j.page.locator('.fee').count()).toBe(0)
 
   await form.getByText('提交订单', { exact: true }).tap()
   await poll(top).toBe('pages/home/pay/pay')
   const pay = screen()
   await pay.getByText('微信支付', { exact: true }).tap()
   await pay.getByText('确认支付', { exact: true }).tap()
-  await poll(() => page.locator('.sbx-pay .sbx-pay__amount').textContent()).toBe('￥12.00')
-  await page.locator('.sbx-pay').getByText('确认支付', { exact: true }).tap()
+  await poll(() => j.page.locator('.sbx-pay .sbx-pay__amount').textContent()).toBe('￥12.00')
+  await j.page.locator('.sbx-pay').getByText('确认支付', { exact: true }).tap()
   await poll(top).toBe('pages/home/pay/success/success')
   await poll(() => screen().textContent()).toContain('支付成功')
 
@@ -101,7 +82,7 @@ it('prices a queue errand, abandons it in the payment sheet, and finds it waitin
 
   const form = screen()
   await form.locator('textarea').tap()
-  await page.keyboard.type('医院挂号')
+  await j.page.keyboard.type('医院挂号')
   await pickAddress('排队地点在哪里？', '莫先生', 'pages/home/map/map-detail')
   // The fee is asked for on return: the starting price and the first duration.
   await poll(async () => fen(await form.locator('.errand__total').textContent())).toBe(1000)
@@ -112,8 +93,8 @@ it('prices a queue errand, abandons it in the payment sheet, and finds it waitin
   await poll(top).toBe('pages/home/pay/pay')
   await screen().getByText('微信支付', { exact: true }).tap()
   await screen().getByText('确认支付', { exact: true }).tap()
-  await poll(() => page.locator('.sbx-pay .sbx-pay__amount').textContent()).toBe('￥18.00')
-  await page.locator('.sbx-pay').getByText('取消支付', { exact: true }).tap()
+  await poll(() => j.page.locator('.sbx-pay .sbx-pay__amount').textContent()).toBe('￥18.00')
+  await j.page.locator('.sbx-pay').getByText('取消支付', { exact: true }).tap()
   await poll(top).toBe('pages/order/order')
 
   const orders = screen()

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { lies, touchDrag } from './gestures'
-import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, launchBrowser, openBrowser, poll, readDb as readRow, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+import { DEMO_PAYPWD, launchBrowser, poll, topPage } from './harness'
+import { fenOf as fen, journey } from './journey'
 
 // Escort and laundry orders through the takeaway channel: a laundry basket paid by balance, then an
 // escort item starred, unstarred, ordered and paid by the sandbox Alipay.
@@ -9,19 +10,12 @@ import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, launchBrowser, openBrows
 const LAUNDRY = '洁净洗衣'
 const ESCORT = '安心陪诊'
 
-let sandbox: Sandbox
-let phone: PhoneSession
-let page: Page
-
-const top = () => appNav(page).topPath()
-const screen = () => topPage(page)
-const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
-const balance = () => readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen
-const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
+const j = journey()
+const { top, screen, readDb, balance } = j
 
 /** Drags a finger over `area` until `target` lies between `top` and `bottom`, as a person would. */
 async function dragTo(target: Locator, area: Locator = screen(), top = 60, bottom = 780) {
-  const cdp = await page.context().newCDPSession(page)
+  const cdp = await j.page.context().newCDPSession(j.page)
   const box = (await area.boundingBox())!
   const x = box.x + box.width / 2
   const low = box.y + Math.min(box.height, 600) * 0.75
@@ -32,28 +26,14 @@ async function dragTo(target: Locator, area: Locator = screen(), top = 60, botto
     // Above the band: drag down; below it (or not drawn yet in a windowed list): drag up.
     if (t && t.y < top) await touchDrag(cdp, { x, y: high }, { x, y: low })
     else await touchDrag(cdp, { x, y: low }, { x, y: high })
-    await page.waitForTimeout(120)
+    await j.page.waitForTimeout(120)
   }
   throw new Error('not shown after 40 drags')
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
-  page = phone.page
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await closeBrowser()
-  await sandbox?.stop()
-})
-
 it('orders a laundry basket with an address and a coupon, and pays by balance', async () => {
   const before = balance()
-  await signInOnScreen(sandbox, page)
-  await poll(top).toBe('pages/home/home')
-  await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
+  await j.signIn()
 
   // A laundry shop from the home list, one of its items.
   const shopEntry = screen().getByText(LAUNDRY, { exact: true }).first()
@@ -83,22 +63,7 @@ it('orders a laundry basket with an address and a coupon, and pays by balance', 
 
   // No address yet: add one on the map picker.
   await cart.getByText('去选择', { exact: true }).tap()
-  await poll(top).toBe('pages/my/address/address')
-  await screen().getByText('+ 添加地址', { exact: true }).tap()
-  await poll(top).toBe('pages/my/address/edit/edit')
-  const form = screen()
-  await form.locator('input[name="name"]').tap()
-  await page.keyboard.type('王五')
-  await form.locator('input[name="tel"]').tap()
-  await page.keyboard.type('13912345678')
-  await form.locator('input[name="detailed"]').tap()
-  await page.keyboard.type('环峰镇人民路1号')
-  await form.getByText('请点击选择地址', { exact: true }).tap()
-  await poll(() => page.locator('.vmap__name').textContent()).toContain('含山县')
-  await page.locator('.vmap__btn--ok').tap()
-  await form.getByText('保存并使用', { exact: true }).tap()
-  await poll(top).toBe('pages/my/address/address')
-  await screen().getByText('王五', { exact: false }).first().tap()
+  await j.addAddress({ name: '王五', tel: '13912345678', detailed: '环峰镇人民路1号' })
   await poll(top).toBe('pages/home/wash/wash-cart')
   await poll(() => cart.textContent()).toContain('王五 13912345678')
 
@@ -138,7 +103,7 @@ it('orders a laundry basket with an address and a coupon, and pays by balance', 
 
 it('stars and unstars an escort item, orders it and pays by the sandbox Alipay', async () => {
   const shopId = readDb<{ id: number }>('SELECT id FROM shops WHERE name = ?', ESCORT).id
-  await page.goto(`${sandbox.url}/#/pages/home/shops/shops?id=${shopId}`)
+  await j.page.goto(`${j.sandbox.url}/#/pages/home/shops/shops?id=${shopId}`)
   await poll(top).toBe('pages/home/shops/shops')
   const item = screen().getByText('上门陪诊', { exact: true }).first()
   await dragTo(item)
@@ -154,7 +119,7 @@ it('stars and unstars an escort item, orders it and pays by the sandbox Alipay',
   await poll(starred).toBe(1)
   await poll(() => detail.getByRole('button', { name: '取消收藏' }).getAttribute('aria-pressed')).toBe('true')
   await detail.getByRole('button', { name: '取消收藏' }).tap()
-  await poll(() => page.getByText('取消收藏', { exact: true }).count()).toBeGreaterThan(0)
+  await poll(() => j.page.getByText('取消收藏', { exact: true }).count()).toBeGreaterThan(0)
   await poll(starred).toBe(0)
   await poll(() => detail.getByRole('button', { name: '收藏', exact: true }).getAttribute('aria-pressed')).toBe('false')
 
@@ -171,7 +136,7 @@ it('stars and unstars an escort item, orders it and pays by the sandbox Alipay',
   const payScreen = screen()
   await payScreen.getByText('支付宝支付', { exact: true }).tap()
   await payScreen.getByText('确认支付', { exact: true }).tap()
-  const sheet = page.locator('.sbx-pay')
+  const sheet = j.page.locator('.sbx-pay')
   await poll(() => sheet.locator('.sbx-pay__amount').textContent()).toBe('￥107.50')
   await sheet.getByText('确认支付', { exact: true }).tap()
   await poll(top).toBe('pages/home/pay/success/success')
@@ -188,7 +153,7 @@ it('on a desktop screen, the laundry detail tabs scroll to the details and back 
   const desk = await context.newPage()
   try {
     const gid = readDb<{ gid: number }>("SELECT gid FROM goods WHERE name = '衬衫干洗' ORDER BY gid LIMIT 1").gid
-    await desk.goto(`${sandbox.url}/#/pages/home/wash/wash-detail?id=${gid}`)
+    await desk.goto(`${j.sandbox.url}/#/pages/home/wash/wash-detail?id=${gid}`)
     const view = topPage(desk)
     await poll(() => view.textContent()).toContain('图文详情')
     const heading = view.getByText('图文详情', { exact: true })

@@ -1,42 +1,20 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+import { expect, it } from 'vitest'
+import { DEMO_PAYPWD, poll } from './harness'
+import { fenOf as fen, journey } from './journey'
 
 // The takeaway road end to end: sign in, a shop from the home list, its coupon, a cart with a
 // specification, the address from the map picker, the server's prices, and a balance payment.
 
 const SHOP = '含山老街牛肉面'
 
-let sandbox: Sandbox
-let phone: PhoneSession
-let page: Page
-
-const top = () => appNav(page).topPath()
-const screen = () => topPage(page)
-const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
-const balance = () => readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen
-const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
-  page = phone.page
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await closeBrowser()
-  await sandbox?.stop()
-})
+const j = journey()
+const { top, screen, readDb, balance } = j
 
 it('orders from a shop with a coupon, delivery address and balance payment', async () => {
   const before = balance()
 
   // Sign in.
-  await signInOnScreen(sandbox, page)
-  await poll(top).toBe('pages/home/home')
-  // The home screen fetches the user record that the shop screens take as "signed in".
-  await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
+  await j.signIn()
 
   // A shop from the home list.
   await screen().getByText(SHOP, { exact: true }).first().click()
@@ -46,7 +24,7 @@ it('orders from a shop with a coupon, delivery address and balance payment', asy
 
   // Its coupon from the strip.
   await shop.getByText('领取', { exact: true }).click()
-  await poll(() => page.getByText('领取成功').count()).toBeGreaterThan(0)
+  await poll(() => j.page.getByText('领取成功').count()).toBeGreaterThan(0)
 
   // A goods with specifications and a plain goods.
   await shop.locator('.entry', { hasText: '牛肉拉面' }).getByText('选规格', { exact: true }).click()
@@ -60,21 +38,9 @@ it('orders from a shop with a coupon, delivery address and balance payment', asy
 
   // No address yet: add one on the map picker.
   await shop.getByText('去结算', { exact: true }).click()
-  await poll(() => page.getByText('请添加收货地址~').count()).toBeGreaterThan(0)
-  await page.getByRole('button', { name: /确认|确定/ }).last().click()
-  await poll(top).toBe('pages/my/address/address')
-  await screen().getByText('+ 添加地址', { exact: true }).click()
-  await poll(top).toBe('pages/my/address/edit/edit')
-  const form = screen()
-  await form.locator('input[name="name"]').fill('王五')
-  await form.locator('input[name="tel"]').fill('13912345678')
-  await form.locator('input[name="detailed"]').fill('环峰镇人民路1号')
-  await form.getByText('请点击选择地址', { exact: true }).click()
-  await poll(() => page.locator('.vmap__name').textContent()).toContain('含山县')
-  await page.locator('.vmap__btn--ok').click()
-  await form.getByText('保存并使用', { exact: true }).click()
-  await poll(top).toBe('pages/my/address/address')
-  await screen().getByText('王五', { exact: false }).first().click()
+  await poll(() => j.page.getByText('请添加收货地址~').count()).toBeGreaterThan(0)
+  await j.page.getByRole('button', { name: /确认|确定/ }).last().click()
+  await j.addAddress({ name: '王五', tel: '13912345678', detailed: '环峰镇人民路1号' })
   await poll(top).toBe('pages/home/shops/shops')
 
   // The checkout shows the server's prices.

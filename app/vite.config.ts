@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.js'
 import { vantIconSubset } from './build/vantIcons.js'
 import { entryPreload } from './build/entryPreload.js'
+import { appPwa } from './build/pwa.js'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -16,6 +17,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconSubset(),
     entryPreload('src/pages/home/home.vue'),
+    ...appPwa('src/styles/base.css'),
     precompress(),
   ],
   build: {

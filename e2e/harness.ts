@@ -111,6 +111,8 @@ export interface BrowserOptions {
   timezoneId?: string
   /** A desktop window instead of the phone: mouse, no touch. */
   desktop?: boolean
+  /** Let the app's service worker run (off by default, so no journey is served a cached build). */
+  serviceWorkers?: boolean
 }
 
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 }
@@ -134,6 +136,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<PhoneSe
     geolocation: options.geolocation,
     permissions: options.permissions ?? [],
     userAgent: options.userAgent,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   })
   await context.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Prints figures, never pass/fail: what the first screen loads, the chunks, and the home screen
 // in a throttled phone-sized Chromium next to the floor app, both served by the sandbox.
-//   npm run bench [-- --runs 5 --net fast4g --selector CSS --no-floor --no-home --no-menu --no-category
-//                    --no-laundry --no-raise --menu-before DIST]
+//   npm run bench [-- --runs 5 --net fast4g --selector CSS --no-install --no-floor --no-home --no-menu
+//                    --no-category --no-laundry --no-raise --menu-before DIST]
 // --menu-before DIST measures the menu scroll of another build (e.g. the one before a change) beside
 // this one, in the same run.
 import { spawn, spawnSync } from 'node:child_process'
@@ -117,6 +117,14 @@ async function demoSession(url) {
 
 const servers = []
 try {
+  // Chromium's installability check of this build as the sandbox serves it (plain http on
+  // 127.0.0.1 is a secure context: no https server needed).
+  if (!args.includes('--no-install')) {
+    const app = await sandbox({})
+    servers.push(app)
+    console.log('\n== Installable app (Chromium Page.getInstallabilityErrors, served by the sandbox over http on 127.0.0.1) ==')
+    sh(process.execPath, ['bench/installable.mjs', app.url])
+  }
   if (!args.includes('--no-home')) {
     const app = await sandbox({})
     servers.push(app)

@@ -45,6 +45,9 @@ export interface ServerOptions {
   codeSendsPerAddressHour?: number
 }
 
+/** Built files whose names do not change with their content. */
+const UNVERSIONED = /(?:^|[\\/])(?:index\.html|sw\.js|registerSW\.js|workbox-[\w-]+\.js|manifest\.webmanifest)$/
+
 /** How often unpaid orders past their time are looked for (paying checks on its own as well). */
 const SWEEP_MS = 30_000
 
@@ -119,8 +122,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       // The build writes .gz beside each asset.
       preCompressed: true,
       setHeaders(res, path: string) {
-        // The shell and the service worker must be revalidated so a new build is picked up.
-        if (/(?:index\.html|sw\.js)$/.test(path)) res.header('Cache-Control', 'no-cache')
+        // What names no version of its own is revalidated, so a new build is picked up: the
+        // shell, the service worker and what it loads, and the manifest.
+        if (UNVERSIONED.test(path)) res.header('Cache-Control', 'no-cache')
       },
     })
   } else {

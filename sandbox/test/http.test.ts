@@ -167,19 +167,24 @@ describe('site', () => {
 })
 
 describe('serving a built app', () => {
-  it('serves index.html at / while config.json stays generated', async () => {
+  it('serves index.html at / while config.json stays generated, and the unversioned files to be revalidated', async () => {
     const { mkdirSync, writeFileSync } = await import('node:fs')
     const { join } = await import('node:path')
     const dist = join(s.dir, 'dist')
     mkdirSync(dist)
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
     writeFileSync(join(dist, 'config.json'), '{"src":"http://elsewhere"}')
+    for (const f of ['sw.js', 'manifest.webmanifest', 'app-Ab12Cd34.js']) writeFileSync(join(dist, f), '{}')
     const built = await makeServer({ appDist: dist })
     try {
       const page = await built.app.inject({ method: 'GET', url: '/' })
       expect(page.body).toContain('<title>Velmora</title>')
       const config = await built.app.inject({ method: 'GET', url: '/config.json' })
       expect(config.json().src).toBe('')
+      // A new build is seen at once through what names no version; hashed files may be kept.
+      const cache = async (url: string) => (await built.app.inject({ method: 'GET', url })).headers['cache-control']
+      expect([await cache('/'), await cache('/sw.js'), await cache('/manifest.webmanifest')]).toEqual(['no-cache', 'no-cache', 'no-cache'])
+      expect(await cache('/app-Ab12Cd34.js')).not.toBe('no-cache')
     } finally {
       await built.close()
     }

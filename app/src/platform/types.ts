@@ -107,6 +107,8 @@ export interface System {
   hideLaunchScreen(): void
   /** Runs once when the app is unloaded. */
   onAppUnload(fn: () => void): void
+  /** Runs each time the device's network comes back; answers the call that stops it. */
+  onOnline(fn: () => void): () => void
   /** An error no screen handled: kept for the developer, never shown raw. */
   reportError(err: unknown): void
   /** Read-only diagnostics handle for tools driving the app (e2e). */

@@ -64,6 +64,15 @@ describe('home screen as drawn', () => {
     expect(refused.text()).toContain('重新加载')
   })
 
+  it('marks a kept list shown without a network with the offline line', async () => {
+    const storage = { Location: '含山县', lat_key: { lat: 31.7354, lng: 118.1076 }, homeKept: { lat: 31.7354, lng: 118.1076, data: homeReply().data } }
+    const page = await openPage('pages/home/home', {}, { storage, replies: { '/index/index': transportFailure() } })
+    await page.flush()
+    expect(page.findAll('.shop')).toHaveLength(2)
+    expect(page.text()).toContain('网络不可用，显示的是上次的内容')
+    expect(page.text()).not.toContain('网络连接失败')
+  })
+
   it('draws a long list in two steps: the first cards at once, the rest right after', async () => {
     const many = Array.from({ length: 10 }, (_, i) => shop(i + 1, 3))
     const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })

@@ -11,6 +11,7 @@ type Reward = DataOf<typeof userArea.rewardInfo>
 export type Notice = DataOf<typeof business.News>['sms'][number]
 
 export const LOCATE_FAILED = '获取位置失败,注意是否开启权限'
+export const OFFLINE_LINE = '网络不可用，显示的是上次的内容'
 export const LOCATION_PAGE = 'pages/home/location/location'
 
 /** The built-in list of every city, kept out of the first screen's chunk. */
@@ -35,7 +36,11 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     failText: '',
     /** The list shown is the one kept from the last visit; the server's answer is still out. */
     refreshing: false,
+    /** The server could not be reached for want of a network: the list on screen is an old one. */
+    offline: false,
   })
+
+  const noNetwork = (err: unknown) => err instanceof TransportError && err.reason === 'network'
 
   function applyReply(d: Partial<HomeData>) {
     if (Array.isArray(d.home_class)) state.IconList = d.home_class
@@ -71,12 +76,16 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     } catch (err) {
       state.refreshing = false
       nav.stopPullDownRefresh()
-      if (state.listPhase === 'ready' || !(err instanceof TransportError)) throw err
-      return firstLoadFailed(transportMessage(err))
+      if (!(err instanceof TransportError)) throw err
+      if (state.listPhase !== 'ready') return firstLoadFailed(transportMessage(err))
+      // A list on screen stays, and says it is an old one.
+      if (noNetwork(err)) return void (state.offline = true)
+      throw err
     }
     ui.hideLoading()
     nav.stopPullDownRefresh()
     state.refreshing = false
+    state.offline = false
     if (Number(reply.error_code) !== 200 || !reply.data) return firstLoadFailed(reply.msg || '加载失败')
     state.listPhase = 'ready'
     applyReply(reply.data)
@@ -105,8 +114,10 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     let address
     try {
       address = await platform.location.placeOf(pos.latitude, pos.longitude)
-    } catch {
-      positioningFailed(false)
+    } catch (err) {
+      // Without a network the place is not looked up, and positioning is not to blame: the list
+      // tells what happened.
+      if (!noNetwork(err)) positioningFailed(false)
       return loading
     }
     state.addressName = address.district || address.city
@@ -131,6 +142,33 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     state.bonusRule = reply.data.rule ?? {}
   }
 
+  /** The stored position, when it is one. */
+  function storedPosition() {
+    const pos = keys.lat_key.get()
+    return pos && Number.isFinite(Number(pos.lat)) && Number.isFinite(Number(pos.lng)) ? { lat: Number(pos.lat), lng: Number(pos.lng) } : null
+  }
+
+  /** Back online: a list that failed or that is an old one is asked for again. */
+  function backOnline() {
+    if (state.listPhase === 'failed') return retry()
+    if (!state.offline) return
+    const pos = storedPosition()
+    if (!pos) return getLocation()
+    // The old list stays on screen, marked, until the new one arrives.
+    state.refreshing = true
+    return getData(pos.lat, pos.lng)
+  }
+  const stopOnline = platform.system.onOnline(() => {
+    void Promise.resolve(backOnline()).catch((err: unknown) => platform.system.reportError(err))
+  })
+
+  /** "重新加载" after a failed first load: positions again and loads. */
+  function retry() {
+    if (state.listPhase !== 'failed') return
+    state.listPhase = 'loading'
+    return getLocation()
+  }
+
   async function getUser() {
     const reply = await api.user.index({})
     if (Number(reply.error_code) !== 200 || !reply.data) return
@@ -144,12 +182,7 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     getLocation,
     getUser,
 
-    /** "重新加载" after a failed first load: positions again and loads. */
-    retry() {
-      if (state.listPhase !== 'failed') return
-      state.listPhase = 'loading'
-      return getLocation()
-    },
+    retry,
 
     async onLoad() {
       // The city list is only needed by city selection: it is fetched once positioning has
@@ -170,14 +203,18 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
         // Locations is only written by a city chosen by hand; until then the city that
         // positioning found stays, so that city selection can still list its districts.
         state.addresscity = String(keys.Locations.get()) || state.addresscity
-        const pos = keys.lat_key.get()
-        if (pos && Number.isFinite(Number(pos.lat)) && Number.isFinite(Number(pos.lng))) {
-          drawKept(Number(pos.lat), Number(pos.lng))
-          loads.push(getData(Number(pos.lat), Number(pos.lng)))
+        const pos = storedPosition()
+        if (pos) {
+          drawKept(pos.lat, pos.lng)
+          loads.push(getData(pos.lat, pos.lng))
         }
       }
       if (keys.userInfo.has()) loads.push(getUser())
       await Promise.all(loads)
+    },
+
+    onUnload() {
+      stopOnline()
     },
 
     onPullDownRefresh() {

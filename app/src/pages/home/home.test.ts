@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../test/harness'
 import { transportFailure } from '../../platform/fake'
+import { TransportError } from '../../platform/types'
 import { createHomeModel, LOCATE_FAILED } from './home.model'
 import { homeReply, newsReply, rewardReply, session, shop, userReply } from './fixtures'
 
@@ -165,6 +166,62 @@ describe('home screen: the list kept from the last visit', () => {
     await h.model.onPullDownRefresh()
     expect(h.ui.loadingLog[0]).toEqual({ op: 'show', text: '加载中...' })
     expect(h.model.state.shop_data).toHaveLength(2)
+  })
+})
+
+describe('home screen: without a network', () => {
+  const place = { Location: '含山县', lat_key: { lat: 31.7354, lng: 118.1076 } }
+  const kept = { lat: 31.7354, lng: 118.1076, data: homeReply([shop(7, 0)]).data }
+
+  it('keeps the kept list, says it is an old one and toasts nothing; back online it asks again and drops the line', async () => {
+    const h = setupModel(createHomeModel, {
+      path: PATH,
+      storage: { ...place, homeKept: kept },
+      placeOfError: new TransportError('offline'),
+      replies: { '/index/index': [transportFailure(), transportFailure(), homeReply()] },
+    })
+    await h.model.onLoad()
+    await h.model.onShow()
+    expect([h.model.state.listPhase, h.model.state.offline, h.model.state.refreshing]).toEqual(['ready', true, false])
+    expect(h.model.state.shop_data.map((s) => s.id)).toEqual([7])
+    expect(h.model.state.addressName).toBe('含山县')
+    expect(h.ui.toasts).toEqual([])
+
+    h.fake.system.online()
+    expect(h.model.state.refreshing).toBe(true)
+    await h.flush()
+    expect(h.server.requests('/index/index').at(-1)).toEqual({ lat: '31.7354', lng: '118.1076' })
+    expect([h.model.state.offline, h.model.state.refreshing, h.model.state.shop_data.length]).toEqual([false, false, 2])
+  })
+
+  it('without a kept list, shows the failure with its retry, which coming back online runs', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, replies: { '/index/index': [transportFailure(), homeReply()] } })
+    await h.model.onLoad()
+    expect([h.model.state.listPhase, h.model.state.offline]).toEqual(['failed', false])
+    h.fake.system.online()
+    await h.flush()
+    expect(h.model.state.listPhase).toBe('ready')
+    expect(h.model.state.shop_data).toHaveLength(2)
+  })
+
+  it('asks nothing when the network comes back to a list that is current, nor once the screen is gone', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, replies: { '/index/index': homeReply() } })
+    await h.model.onLoad()
+    h.fake.system.online()
+    await h.flush()
+    expect(h.server.count('/index/index')).toBe(1)
+    h.model.state.offline = true
+    h.model.onUnload()
+    h.fake.system.online()
+    await h.flush()
+    expect(h.server.count('/index/index')).toBe(1)
+  })
+
+  it('a slow server is not taken for no network: the list stays and the failure is told', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, storage: { ...place, homeKept: kept }, replies: { '/index/index': transportFailure('timeout') } })
+    await h.model.onShow()
+    expect(h.ui.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    expect([h.model.state.listPhase, h.model.state.offline, h.model.state.shop_data.length]).toEqual(['ready', false, 1])
   })
 })
 

@@ -134,6 +134,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const popHandlers: Array<(hash: string) => void> = []
   const forward: string[] = []
   const unloadHandlers: Array<() => void> = []
+  const onlineHandlers = new Set<() => void>()
   const exposed: Record<string, unknown> = {}
   const errors: unknown[] = []
   const payments: PaymentRequest[] = []
@@ -323,6 +324,12 @@ export function createFakePlatform(options: FakeOptions = {}) {
       settings: async () => parseSettings(options.settings ?? {}, 'http://fake.test'),
       hideLaunchScreen: () => void (launchHidden = true),
       onAppUnload: (fn) => void unloadHandlers.push(fn),
+      onOnline: (fn) => {
+        // Its own wrapper, so one function subscribed twice is stopped once each.
+        const handler = () => fn()
+        onlineHandlers.add(handler)
+        return () => void onlineHandlers.delete(handler)
+      },
       reportError: (err) => void errors.push(err),
       expose: (name, value) => void (exposed[name] = value),
       appVersion: async () => options.appVersion ?? '1.0.0',
@@ -497,6 +504,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
         return launchHidden
       },
       unload: () => unloadHandlers.forEach((fn) => fn()),
+      /** The device's network came back. */
+      online: () => onlineHandlers.forEach((fn) => fn()),
       exposed,
       errors,
     },

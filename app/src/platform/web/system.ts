@@ -40,6 +40,10 @@ export function createWebSystem(http: Http): CoreSystem {
     onAppUnload(fn) {
       window.addEventListener('pagehide', fn, { once: true })
     },
+    onOnline(fn) {
+      window.addEventListener('online', fn)
+      return () => window.removeEventListener('online', fn)
+    },
     reportError(err) {
       console.error(err)
     },

@@ -1,0 +1,117 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appNav, closeBrowser, openBrowser, poll, ROOT, startSandbox, topPage, TOWN_WGS84, type Sandbox } from './harness'
+
+// The app kept on the device by its service worker: it opens without a network, and a new build
+// is offered, never forced. The sandbox serves a copy of the build, so that this file can put a
+// new worker in it without touching the one other journeys are served.
+
+let sandbox: Sandbox
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'velmora-offline-dist-'))
+  cpSync(join(ROOT, 'app/dist'), dist, { recursive: true })
+  sandbox = await startSandbox({ VELMORA_APP_DIST: dist })
+})
+
+afterAll(async () => {
+  await closeBrowser()
+  await sandbox?.stop()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+const top = (page: Page) => appNav(page).topPath()
+const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 })
+
+it('opens offline to the kept home list with its offline line, a shop offers a retry, and the list refreshes once back online', async () => {
+  const phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'], serviceWorkers: true })
+  const { page, context } = phone
+  try {
+    await page.goto(sandbox.url)
+    const home = topPage(page)
+    await poll(() => home.locator('[data-shop]').count()).toBeGreaterThan(3)
+    const names = await home.locator('.shop__name').allTextContents()
+    await controlled(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await poll(() => top(page)).toBe('pages/home/home')
+    const again = topPage(page)
+    await poll(() => again.getByText('网络不可用，显示的是上次的内容').isVisible()).toBe(true)
+    expect((await again.locator('.shop__name').allTextContents()).slice(0, 3)).toEqual(names.slice(0, 3))
+    expect(await again.locator('.home__refreshing').count()).toBe(0)
+
+    // A shop cannot load its menu: its error view offers "重新加载".
+    await again.locator('[data-shop]').first().tap()
+    await poll(() => top(page)).toBe('pages/home/shops/shops')
+    const shop = topPage(page)
+    await poll(() => shop.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true)
+
+    // Back online: home (still open under the shop) asks for its list again on its own.
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/index/index'))
+    await context.setOffline(false)
+    expect((await refreshed).status()).toBe(200)
+    await shop.getByRole('button', { name: '重新加载' }).tap()
+    await poll(() => shop.locator('.shop__name').textContent()).toBe(names[0])
+
+    await page.locator('.title-bar__back:visible').last().tap()
+    await poll(() => top(page)).toBe('pages/home/home')
+    const back = topPage(page)
+    expect(await back.getByText('网络不可用，显示的是上次的内容').count()).toBe(0)
+    await poll(() => back.locator('[data-shop]').count()).toBeGreaterThan(3)
+  } finally {
+    await phone.close()
+  }
+})
+
+it('offers a new build as "发现新版本" without reloading, and "刷新" starts it', async () => {
+  const phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'], serviceWorkers: true })
+  const { page } = phone
+  try {
+    await page.goto(sandbox.url)
+    await poll(() => topPage(page).locator('[data-shop]').count()).toBeGreaterThan(0)
+    await controlled(page)
+
+    // The next build: a worker that also answers which build it is.
+    const sw = join(dist, 'sw.js')
+    rmSync(sw + '.gz', { force: true })
+    writeFileSync(
+      sw,
+      readFileSync(sw, 'utf8') + `\nself.addEventListener('message', (e) => { if (e.data === 'build?' && e.ports[0]) e.ports[0].postMessage('next') })\n`,
+    )
+
+    // The app is opened again, and something is typed before the new build is ready.
+    await page.reload()
+    await topPage(page).locator('.home__search').tap()
+    await poll(() => top(page)).toBe('pages/home/search/search')
+    await page.locator('.title-bar__search:visible').tap()
+    await page.keyboard.type('牛肉')
+    const bar = page.locator('.app-update')
+    await poll(() => bar.isVisible()).toBe(true)
+    expect(await bar.textContent()).toContain('发现新版本')
+    // Nothing reloaded on its own: the typed text is still there.
+    expect(await page.locator('.title-bar__search:visible').inputValue()).toBe('牛肉')
+
+    const reloaded = page.waitForEvent('load')
+    await bar.getByRole('button', { name: '刷新' }).tap()
+    await reloaded
+    await controlled(page)
+    const build = await page.evaluate(
+      () =>
+        new Promise<string>((answer) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = (e) => answer(String(e.data))
+          navigator.serviceWorker.controller!.postMessage('build?', [channel.port2])
+          setTimeout(() => answer('no answer'), 3000)
+        }),
+    )
+    expect(build).toBe('next')
+    expect(await page.locator('.app-update').count()).toBe(0)
+  } finally {
+    await phone.close()
+  }
+})

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { appNav, closeBrowser, openBrowser, poll, ROOT, startSandbox, topPage, TOWN_WGS84, type Sandbox } from './harness'
 
 // The app kept on the device by its service worker: it opens without a network, and a new build
@@ -27,9 +27,14 @@ afterAll(async () => {
 const top = (page: Page) => appNav(page).topPath()
 const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 })
 
-it('opens offline to the kept home list with its offline line, a shop offers a retry, and the list refreshes once back online', async () => {
-  const phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'], serviceWorkers: true })
+it.each([
+  ['phone', false],
+  ['desktop', true],
+])('on a %s: opens offline to the kept home list with its offline line, a shop offers a retry, and the list refreshes once back online', async (_, desktop) => {
+  const phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'], serviceWorkers: true, desktop })
   const { page, context } = phone
+  // A finger on the phone, the mouse on the desktop.
+  const press = (target: Locator) => (desktop ? target.click() : target.tap())
   try {
     await page.goto(sandbox.url)
     const home = topPage(page)
@@ -46,7 +51,7 @@ it('opens offline to the kept home list with its offline line, a shop offers a r
     expect(await again.locator('.home__refreshing').count()).toBe(0)
 
     // A shop cannot load its menu: its error view offers "重新加载".
-    await again.locator('[data-shop]').first().tap()
+    await press(again.locator('[data-shop]').first())
     await poll(() => top(page)).toBe('pages/home/shops/shops')
     const shop = topPage(page)
     await poll(() => shop.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true)
@@ -55,10 +60,10 @@ it('opens offline to the kept home list with its offline line, a shop offers a r
     const refreshed = page.waitForResponse((r) => r.url().endsWith('/api/index/index'))
     await context.setOffline(false)
     expect((await refreshed).status()).toBe(200)
-    await shop.getByRole('button', { name: '重新加载' }).tap()
+    await press(shop.getByRole('button', { name: '重新加载' }))
     await poll(() => shop.locator('.shop__name').textContent()).toBe(names[0])
 
-    await page.locator('.title-bar__back:visible').last().tap()
+    await press(page.locator('.title-bar__back:visible').last())
     await poll(() => top(page)).toBe('pages/home/home')
     const back = topPage(page)
     expect(await back.getByText('网络不可用，显示的是上次的内容').count()).toBe(0)

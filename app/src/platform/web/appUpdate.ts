@@ -80,8 +80,33 @@ export async function watchForUpdates(
 /** Hash routing never navigates, so an app left open asks for a new version when it comes back. */
 const CHECK_EVERY_MS = 60 * 60 * 1000
 
-/** The browser's side, in idle time after load: the bar, the reload, and a check whenever the app returns to the front. */
+/**
+ * Resolves once the page has fetched nothing new for `quietMs` (its first screen has drawn, its
+ * pictures too), or after `maxMs`: the worker's first download of the app must not compete with them.
+ */
+function networkQuiet(quietMs = 2000, maxMs = 15000): Promise<void> {
+  const count = () => performance.getEntriesByType('resource').length
+  return new Promise((done) => {
+    const started = Date.now()
+    let seen = count()
+    let quietSince = started
+    const timer = setInterval(() => {
+      const now = Date.now()
+      if (count() !== seen) {
+        seen = count()
+        quietSince = now
+      }
+      if (now - quietSince >= quietMs || now - started >= maxMs) {
+        clearInterval(timer)
+        done()
+      }
+    }, 250)
+  })
+}
+
+/** The browser's side, once the first screen has settled: the bar, the reload, and a check whenever the app returns to the front. */
 export async function startAppUpdates(): Promise<void> {
+  await networkQuiet()
   await new Promise<void>((idle) => (window.requestIdleCallback ? window.requestIdleCallback(() => idle(), { timeout: 3000 }) : setTimeout(idle, 200)))
   const reg = await watchForUpdates(navigator.serviceWorker, { offer: showUpdateBar, reload: () => window.location.reload() })
   let checked = Date.now()

@@ -1,5 +1,6 @@
 // Keeping the app on the device: the service worker is registered from a module of its own, fetched
-// once the page has loaded, so the first screen carries only this.
+// once the page has loaded (it registers the worker only once the first screen has settled), so the
+// first screen carries only this.
 
 /** Production builds: registers the worker after load. */
 export function keepAppOffline(): void {

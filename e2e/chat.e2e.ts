@@ -201,6 +201,24 @@ describe('the message centre notices and the customer-service page', () => {
     await poll(() => topPage(page).textContent()).toContain('您的账户中有5.00元优惠券将过期,立即点击使用')
   })
 
+  it('keeps the newest row of a long history in view when the emoji panel takes room from the list', async () => {
+    const { page } = session
+    await page.locator('[data-tab="pages/msg/msg"]').tap()
+    await topPage(page).locator('[data-testid="room-row"]', { hasText: '商家客服' }).tap()
+    const voice = topPage(page).locator('[data-testid="voice"]').last()
+    await voice.waitFor()
+    const bottomOf = async (l: ReturnType<Page['locator']>) => {
+      const box = (await l.boundingBox())!
+      return box.y + box.height
+    }
+    const list = topPage(page).locator('[data-testid="chat-list"]')
+    await poll(async () => (await bottomOf(voice)) <= (await bottomOf(list))).toBe(true)
+    await topPage(page).locator('[data-testid="emoji-button"]').tap()
+    await topPage(page).locator('[data-testid="emoji-panel"]').waitFor()
+    await poll(async () => (await bottomOf(voice)) <= (await bottomOf(list))).toBe(true)
+    await page.locator('.title-bar__back:visible').tap()
+  })
+
   it('opens the customer-service thread from its link, sends a typed message once however often 发送 is tapped, and shows it as the user’s own', async () => {
     // Still signed in from the notices above (a second log-in would end that session).
     const { page } = session

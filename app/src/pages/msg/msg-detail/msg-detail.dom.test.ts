@@ -25,6 +25,7 @@ describe('the customer-service page', () => {
     const page = await openPage(PATH, { msgitem: 'not json' }, { storage: signedIn })
     expect(page.ui.lastToast()).toBe(UNREADABLE)
     expect(page.findAll('[data-testid="service-message"]')).toHaveLength(0)
+    expect(page.text()).toContain('暂无消息')
     expect(page.find('input[placeholder="请输入消息"]')).not.toBeNull()
     await page.tap('发送')
     expect(page.server.count('/invoice/add_sms')).toBe(0)

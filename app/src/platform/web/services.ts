@@ -34,11 +34,16 @@ export async function saveImageToAlbum(path: string): Promise<void> {
   a.remove()
 }
 
-/** Bytes held in Cache Storage: every cached response body. */
+// The service worker's copy of the app itself is not the app's cache: clearing it would leave an
+// app that no longer opens offline, as a phone's "clear cache" never removes the app.
+const appItself = (name: string) => name.startsWith('workbox-precache')
+const cacheNames = async () => (await caches.keys()).filter((name) => !appItself(name))
+
+/** Bytes held in Cache Storage: every cached response body, but the app's own files. */
 export async function cacheSize(): Promise<number> {
   if (typeof caches === 'undefined') return 0
   let total = 0
-  for (const name of await caches.keys()) {
+  for (const name of await cacheNames()) {
     const cache = await caches.open(name)
     for (const req of await cache.keys()) {
       const res = await cache.match(req)
@@ -50,7 +55,7 @@ export async function cacheSize(): Promise<number> {
 
 export async function clearCache(): Promise<void> {
   if (typeof caches === 'undefined') return
-  await Promise.all((await caches.keys()).map((name) => caches.delete(name)))
+  await Promise.all((await cacheNames()).map((name) => caches.delete(name)))
 }
 
 export const appVersion = async () => __APP_VERSION__

@@ -1,28 +1,22 @@
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { appNav, closeBrowser, DEMO_PASSWORD, DEMO_PAYPWD, DEMO_PHONE, DESKTOP_VIEWPORT, openBrowser, poll, readDb as readRow, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+import { expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { appNav, DEMO_PASSWORD, DEMO_PAYPWD, DEMO_PHONE, DESKTOP_VIEWPORT, poll, TOWN_WGS84 } from './harness'
 import { placeTakeawayOrder } from './fixtures'
 import { lies, mouseDrag } from './gestures'
+import { fenOf as fen, journey } from './journey'
 
 // The takeaway road in a desktop window (1280x800) with a mouse and a keyboard only, no touch:
 // every press is a mouse click, every scroll a wheel, the order tab reloads on a mouse pull-down.
 
+const j = journey({ browser: { desktop: true, geolocation: TOWN_WGS84, permissions: ['geolocation'] } })
+const { top, screen, readDb, balance } = j
+
 const SHOP = '含山老街牛肉面'
 /** The middle of the app's centred column. */
 const MID = { x: DESKTOP_VIEWPORT.width / 2, y: 400 }
-
-let sandbox: Sandbox
-let desk: PhoneSession
-let page: Page
-
-const top = () => appNav(page).topPath()
-const screen = () => topPage(page)
-const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
-const balance = () => readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen
-const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
 
 /**
  * Wheels the page until the target lies clear of the title bar (`above` px) and of a bottom bar
@@ -34,52 +28,40 @@ async function click(target: Locator, below = 60, above = 44) {
   for (let n = 0; !(await lies(target, above, bottom)); n++) {
     if (n > 30) throw new Error('never wheeled into view')
     const box = await target.first().boundingBox()
-    await page.mouse.move(MID.x, MID.y)
-    await page.mouse.wheel(0, box && box.y < above ? -250 : 250)
-    await page.waitForTimeout(80)
+    await j.page.mouse.move(MID.x, MID.y)
+    await j.page.mouse.wheel(0, box && box.y < above ? -250 : 250)
+    await j.page.waitForTimeout(80)
   }
   await target.first().click()
 }
 
 async function typeInto(field: Locator, text: string) {
   await click(field)
-  await page.keyboard.type(text)
+  await j.page.keyboard.type(text)
 }
 
 const cardOf = (id: number) => screen().locator(`article.card[data-id="${id}"]`)
 const labelOf = (card: Locator) => card.locator('.card__state').textContent()
 const buttonsOf = (card: Locator) => card.locator('.btn').allTextContents()
-const confirmDialog = () => page.locator('.van-dialog__confirm').click()
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  desk = await openBrowser({ desktop: true, geolocation: TOWN_WGS84, permissions: ['geolocation'] })
-  page = desk.page
-})
-
-afterAll(async () => {
-  await desk?.close()
-  await closeBrowser()
-  await sandbox?.stop()
-})
+const confirmDialog = () => j.page.locator('.van-dialog__confirm').click()
 
 it('has no touch, so the touch controls take the mouse', async () => {
-  await page.goto(sandbox.url + '/')
-  await appNav(page).ready()
-  expect(await page.evaluate(() => ['ontouchstart' in window, navigator.maxTouchPoints])).toEqual([false, 0])
+  await j.page.goto(j.sandbox.url + '/')
+  await appNav(j.page).ready()
+  expect(await j.page.evaluate(() => ['ontouchstart' in window, navigator.maxTouchPoints])).toEqual([false, 0])
 })
 
 it('orders, pays, and follows the order from the order tab with a mouse and a keyboard', async () => {
   const before = balance()
 
   // Sign in by typing.
-  await page.goto(`${sandbox.url}/#/pages/login/login`)
+  await j.page.goto(`${j.sandbox.url}/#/pages/login/login`)
   await poll(top).toBe('pages/login/login')
   await typeInto(screen().locator('.login__phone'), DEMO_PHONE)
   await typeInto(screen().locator('.login__pwd'), DEMO_PASSWORD)
   await click(screen().locator('.login__submit'))
   await poll(top).toBe('pages/home/home')
-  await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
+  await poll(() => j.page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
 
   // The shop from the home list, its coupon, a goods with a specification and a plain one.
   await click(screen().getByText(SHOP, { exact: true }))
@@ -87,7 +69,7 @@ it('orders, pays, and follows the order from the order tab with a mouse and a ke
   const shop = screen()
   await poll(() => shop.locator('.shop__name').textContent()).toBe(SHOP)
   await click(shop.getByText('领取', { exact: true }))
-  await poll(() => page.getByText('领取成功').count()).toBeGreaterThan(0)
+  await poll(() => j.page.getByText('领取成功').count()).toBeGreaterThan(0)
   await click(shop.locator('.entry', { hasText: '牛肉拉面' }).getByText('选规格', { exact: true }), 55)
   await click(shop.getByText('大碗', { exact: true }))
   await click(shop.getByText('微辣', { exact: true }))
@@ -103,21 +85,9 @@ it('orders, pays, and follows the order from the order tab with a mouse and a ke
 
   // No address yet: add one, typed in, its place picked on the map.
   await click(shop.getByText('去结算', { exact: true }), 0)
-  await poll(() => page.getByText('请添加收货地址~').count()).toBeGreaterThan(0)
-  await page.getByRole('button', { name: /确认|确定/ }).last().click()
-  await poll(top).toBe('pages/my/address/address')
-  await click(screen().getByText('+ 添加地址', { exact: true }), 0)
-  await poll(top).toBe('pages/my/address/edit/edit')
-  const form = screen()
-  await typeInto(form.locator('input[name="name"]'), '赵六')
-  await typeInto(form.locator('input[name="tel"]'), '13912345670')
-  await typeInto(form.locator('input[name="detailed"]'), '环峰镇人民路8号')
-  await click(form.getByText('请点击选择地址', { exact: true }))
-  await poll(() => page.locator('.vmap__name').textContent()).toContain('含山县')
-  await page.locator('.vmap__btn--ok').click()
-  await click(form.getByText('保存并使用', { exact: true }), 0)
-  await poll(top).toBe('pages/my/address/address')
-  await click(screen().getByText('赵六', { exact: false }))
+  await poll(() => j.page.getByText('请添加收货地址~').count()).toBeGreaterThan(0)
+  await j.page.getByRole('button', { name: /确认|确定/ }).last().click()
+  await j.addAddress({ name: '赵六', tel: '13912345670', detailed: '环峰镇人民路8号' })
   await poll(top).toBe('pages/home/shops/shops')
 
   // The checkout: the server's prices, the coupon, pick-up and back to delivery.
@@ -161,16 +131,16 @@ it('orders, pays, and follows the order from the order tab with a mouse and a ke
   await click(screen().locator('.process__back'), 0, 0)
   await poll(top).toBe('pages/order/order')
 
-  expect((await sandbox.post<{ error_code: number }>('/demo/advanceOrder', { order_id: orderId })).error_code).toBe(200)
+  expect((await j.sandbox.post<{ error_code: number }>('/demo/advanceOrder', { order_id: orderId })).error_code).toBe(200)
   expect(await buttonsOf(card)).toEqual(['配送进度'])
-  const lists = () => page.waitForRequest((r) => r.url().endsWith('/takeaway_order/getList'))
+  const lists = () => j.page.waitForRequest((r) => r.url().endsWith('/takeaway_order/getList'))
   const reloaded = lists()
-  await mouseDrag(page, { x: MID.x, y: 260 }, { x: MID.x, y: 460 })
+  await mouseDrag(j.page, { x: MID.x, y: 260 }, { x: MID.x, y: 460 })
   await reloaded
   await poll(() => buttonsOf(card)).toEqual(['配送进度', '确认收货'])
 
   await click(card.getByText('确认收货', { exact: true }))
-  await poll(() => page.locator('.van-dialog__message').textContent()).toBe('你确定收货吗')
+  await poll(() => j.page.locator('.van-dialog__message').textContent()).toBe('你确定收货吗')
   await confirmDialog()
   await poll(() => labelOf(card)).toBe('待评价')
   await click(card.getByText('去评价', { exact: true }))
@@ -180,7 +150,7 @@ it('orders, pays, and follows the order from the order tab with a mouse and a ke
   await typeInto(review.locator('textarea'), '鼠标也能点外卖')
   const photo = join(tmpdir(), 'velmora-desktop-review.png')
   writeFileSync(photo, Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a6cb0000000049454e44ae426082', 'hex'))
-  const chooser = page.waitForEvent('filechooser')
+  const chooser = j.page.waitForEvent('filechooser')
   await click(review.locator('.review__camera'))
   await (await chooser).setFiles(photo)
   await poll(() => review.locator('.review__thumb').count()).toBe(1)
@@ -191,9 +161,9 @@ it('orders, pays, and follows the order from the order tab with a mouse and a ke
 })
 
 it('pays, cancels and deletes unpaid orders from the order tab with the mouse', async () => {
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { token?: { token?: string } }).token?.token ?? '')
-  const toPay = await placeTakeawayOrder(sandbox, token, 0)
-  const toDrop = await placeTakeawayOrder(sandbox, token, 0)
+  const token = await j.page.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { token?: { token?: string } }).token?.token ?? '')
+  const toPay = await placeTakeawayOrder(j.sandbox, token, 0)
+  const toDrop = await placeTakeawayOrder(j.sandbox, token, 0)
   await poll(top).toBe('pages/order/order')
   await click(screen().locator('.orders__tab', { hasText: '待付款' }))
   const payCard = cardOf(toPay.order_id)
@@ -205,7 +175,7 @@ it('pays, cancels and deletes unpaid orders from the order tab with the mouse', 
   expect(await screen().textContent()).toContain(toPay.order_pay_money)
   await click(screen().getByText('微信支付', { exact: true }))
   await click(screen().getByText('确认支付', { exact: true }), 0)
-  await page.locator('.sbx-pay').getByText('确认支付', { exact: true }).click()
+  await j.page.locator('.sbx-pay').getByText('确认支付', { exact: true }).click()
   await poll(top).toBe('pages/home/pay/success/success')
   expect(readDb<{ order_status: number }>('SELECT order_status FROM takeaway_orders WHERE order_id = ?', toPay.order_id).order_status).toBe(1)
   await click(screen().getByText('查看订单', { exact: true }))
@@ -219,7 +189,7 @@ it('pays, cancels and deletes unpaid orders from the order tab with the mouse', 
   await click(screen().locator('.orders__tab', { hasText: '全部订单' }))
   await poll(() => labelOf(dropCard)).toBe('已取消')
   await click(dropCard.getByText('删除', { exact: true }))
-  await poll(() => page.locator('.van-dialog__message').textContent()).toBe('你确定删除吗')
+  await poll(() => j.page.locator('.van-dialog__message').textContent()).toBe('你确定删除吗')
   await confirmDialog()
   await poll(() => dropCard.count()).toBe(0)
 })
@@ -227,16 +197,16 @@ it('pays, cancels and deletes unpaid orders from the order tab with the mouse', 
 it('answers customer service from its link with a mouse click on the field and the Enter key', async () => {
   const uid = readDb<{ id: number }>('SELECT id FROM users WHERE phone = ?', DEMO_PHONE).id
   const item = { fid: 'kf_1', uid: `us_${uid}`, nickname: '平台客服', img: '', content: '您好，有什么可以帮您？', time: '2026-12-25 10:00' }
-  await page.goto(`${sandbox.url}/#/pages/msg/msg-detail/msg-detail?msgitem=${encodeURIComponent(JSON.stringify(item))}`)
+  await j.page.goto(`${j.sandbox.url}/#/pages/msg/msg-detail/msg-detail?msgitem=${encodeURIComponent(JSON.stringify(item))}`)
   await poll(top).toBe('pages/msg/msg-detail/msg-detail')
   const bubbles = () => screen().locator('[data-testid="service-bubble"]').allInnerTexts()
   await poll(bubbles).toEqual([item.content])
   // The field sits in the footer, at the very bottom.
   await click(screen().locator('input[placeholder="请输入消息"]'), 0)
-  await page.keyboard.type('鼠标也能联系客服')
-  await page.keyboard.press('Enter')
+  await j.page.keyboard.type('鼠标也能联系客服')
+  await j.page.keyboard.press('Enter')
   await poll(bubbles).toEqual([item.content, '鼠标也能联系客服'])
   await click(screen().getByRole('button', { name: '发送' }), 0)
-  await poll(() => page.locator('.van-toast:visible').textContent()).toContain('请输入消息')
+  await poll(() => j.page.locator('.van-toast:visible').textContent()).toContain('请输入消息')
   expect(readDb<{ content: string }>('SELECT content FROM service_messages ORDER BY id DESC LIMIT 1')).toEqual({ content: '鼠标也能联系客服' })
 })

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { appNav, closeBrowser, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, TOWN_WGS84, wheelIntoView, type PhoneSession, type Sandbox } from './harness'
+import { beforeAll, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { appNav, poll, signInByApi, wheelIntoView } from './harness'
+import { journey } from './journey'
 
 // Discovery on a phone: a category from home with its flash sale, sorting, the sub-category list,
 // search from the category header, a shop, and "马上抢" into the checkout at the flash price.
 
-let sandbox: Sandbox
-let phone: PhoneSession
-let page: Page
+const j = journey()
+const { top, screen, readDb } = j
 
-const top = () => appNav(page).topPath()
-const screen = () => topPage(page)
-const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
-
-const wheelTo = (target: Locator) => wheelIntoView(page, target)
+const wheelTo = (target: Locator) => wheelIntoView(j.page, target)
 
 async function tap(target: Locator) {
   await wheelTo(target)
@@ -21,20 +17,11 @@ async function tap(target: Locator) {
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox()
-  phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
-  page = phone.page
-  await signInByApi(sandbox, page)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await closeBrowser()
-  await sandbox?.stop()
+  await signInByApi(j.sandbox, j.page)
 })
 
 it('opens 美食外卖, sorts, walks the sub-categories, searches and buys a flash goods at its flash price', async () => {
-  await page.goto(`${sandbox.url}/`)
+  await j.page.goto(`${j.sandbox.url}/`)
   await poll(top).toBe('pages/home/home')
   await screen().locator('.home__icon', { hasText: '美食外卖' }).tap()
   await poll(top).toBe('pages/home/classify/classify')
@@ -57,21 +44,21 @@ it('opens 美食外卖, sorts, walks the sub-categories, searches and buys a fla
   await poll(top).toBe('pages/home/classify/classify-item')
   const item = screen()
   await poll(() => item.locator('.item-list__tab--on').textContent()).toBe('快餐简餐')
-  await poll(() => page.locator('.title-bar__title:visible').last().textContent()).toBe('快餐简餐')
+  await poll(() => j.page.locator('.title-bar__title:visible').last().textContent()).toBe('快餐简餐')
   await item.getByText('面馆粉店', { exact: true }).tap()
-  await poll(() => page.locator('.title-bar__title:visible').last().textContent()).toBe('面馆粉店')
+  await poll(() => j.page.locator('.title-bar__title:visible').last().textContent()).toBe('面馆粉店')
   await poll(() => item.locator('.shop-head__name').allTextContents()).toContain('含山老街牛肉面')
-  await page.locator('.title-bar__back:visible').last().tap()
+  await j.page.locator('.title-bar__back:visible').last().tap()
   await poll(top).toBe('pages/home/classify/classify')
 
   // Search from the header, then open a shop found.
   await wheelTo(screen().locator('.classify__search'))
   await screen().locator('.classify__search').tap()
   await poll(top).toBe('pages/home/search/search')
-  const field = page.locator('.title-bar__search:visible')
+  const field = j.page.locator('.title-bar__search:visible')
   await field.tap()
-  await page.keyboard.type('牛肉')
-  await page.locator('.title-bar__button:visible', { hasText: '搜索' }).tap()
+  await j.page.keyboard.type('牛肉')
+  await j.page.locator('.title-bar__button:visible', { hasText: '搜索' }).tap()
   const found = screen().locator('[data-shop]', { hasText: '含山老街牛肉面' })
   await poll(() => found.count()).toBe(1)
   await found.tap()
@@ -79,7 +66,7 @@ it('opens 美食外卖, sorts, walks the sub-categories, searches and buys a fla
   await poll(() => screen().locator('.shop__name').textContent()).toBe('含山老街牛肉面')
 
   // Back to the category: "马上抢" of the running slot reaches the checkout at the flash price.
-  await appNav(page).back(2)
+  await appNav(j.page).back(2)
   await poll(top).toBe('pages/home/classify/classify')
   const flash = readDb<{ name: string; price_fen: number }>(
     `SELECT g.name, f.price_fen FROM flash_items f JOIN flash_slots s ON s.id = f.slot_id JOIN goods g ON g.gid = f.goods_id

@@ -1,29 +1,25 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, TOWN_WGS84, wheelIntoView, type PhoneSession, type Sandbox } from './harness'
+import { beforeAll, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { appNav, DEMO_PAYPWD, poll, signInByApi, wheelIntoView } from './harness'
+import { journey } from './journey'
 
 // Guest-house booking on a desktop screen with the mouse: a region, dates and a rental kind,
 // the search, a re-sort, a room with its favourite star, the reservation form and a balance payment.
 
-let sandbox: Sandbox
-let session: PhoneSession
-let page: Page
+const j = journey()
+const { top, screen, readDb, balance } = j
 
-const top = () => appNav(page).topPath()
-const screen = () => topPage(page)
-const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
-const balance = () => readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen
 const favourites = (gid: number) => readDb<{ n: number }>('SELECT COUNT(*) AS n FROM favourites WHERE kind = 2 AND s_id = ?', gid).n
 
 async function click(target: Locator, topMargin = 0) {
-  await wheelIntoView(page, target, topMargin)
+  await wheelIntoView(j.page, target, topMargin)
   await target.click()
 }
 
 /** Chooses a stay on the open calendar: the `from`-th and `to`-th days it offers (0 = the first). */
 async function chooseStay(from: number, to: number) {
   // Each screen keeps its own calendar: only the open one is visible.
-  const calendar = page.locator('.van-popup:visible', { has: page.locator('.van-calendar') })
+  const calendar = j.page.locator('.van-popup:visible', { has: j.page.locator('.van-calendar') })
   const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
   await poll(() => days.count()).toBeGreaterThan(to)
   await days.nth(from).click()
@@ -32,22 +28,13 @@ async function chooseStay(from: number, to: number) {
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox()
-  session = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
-  page = session.page
-  await page.setViewportSize({ width: 1280, height: 800 })
-  await signInByApi(sandbox, page)
-})
-
-afterAll(async () => {
-  await session?.close()
-  await closeBrowser()
-  await sandbox?.stop()
+  await j.page.setViewportSize({ width: 1280, height: 800 })
+  await signInByApi(j.sandbox, j.page)
 })
 
 it('searches guest houses by region, dates and kind, books a room for two and pays by balance', async () => {
   const before = balance()
-  await page.goto(`${sandbox.url}/`)
+  await j.page.goto(`${j.sandbox.url}/`)
   await poll(top).toBe('pages/home/home')
   await click(screen().locator('.home__icon', { hasText: '民宿客房' }))
   await poll(top).toBe('pages/home/classify/classify')
@@ -55,7 +42,7 @@ it('searches guest houses by region, dates and kind, books a room for two and pa
 
   // A region from the picker.
   await click(cat.locator('[data-region]'))
-  const picker = page.locator('.region')
+  const picker = j.page.locator('.region')
   await picker.getByText('安徽省', { exact: true }).click()
   await picker.getByText('马鞍山市', { exact: true }).click()
   await picker.getByText('含山县', { exact: true }).click()
@@ -97,7 +84,7 @@ it('searches guest houses by region, dates and kind, books a room for two and pa
   await poll(() => star.getAttribute('aria-label')).toBe('取消收藏')
   expect(favourites(gid.gid)).toBe(1)
   await star.click()
-  await poll(() => page.getByText('取消收藏', { exact: true }).count()).toBeGreaterThan(0)
+  await poll(() => j.page.getByText('取消收藏', { exact: true }).count()).toBeGreaterThan(0)
   await poll(() => star.getAttribute('aria-label')).toBe('收藏')
   expect(favourites(gid.gid)).toBe(0)
 
@@ -108,23 +95,23 @@ it('searches guest houses by region, dates and kind, books a room for two and pa
   await click(form.locator('.resv__row .date-range'), 44)
   await chooseStay(2, 4)
   await click(form.locator('input[name="people_num"]'), 44)
-  await page.keyboard.type('2')
+  await j.page.keyboard.type('2')
   await click(form.locator('input[name="id_content"]'), 44)
   for (const [name, card] of [['王五', '34052219900101123X'], ['赵六', '34052219920202234x']]) {
     await click(form.getByText('添加入住人', { exact: true }), 44)
-    await page.locator('input[name="IdcardName"]').click()
-    await page.keyboard.type(name)
-    await page.locator('input[name="IdcardCard"]').click()
-    await page.keyboard.type(card)
-    await page.locator('.sheet').getByText('确定', { exact: true }).click()
+    await j.page.locator('input[name="IdcardName"]').click()
+    await j.page.keyboard.type(name)
+    await j.page.locator('input[name="IdcardCard"]').click()
+    await j.page.keyboard.type(card)
+    await j.page.locator('.sheet').getByText('确定', { exact: true }).click()
   }
   await poll(() => form.getByText('添加入住人', { exact: true }).count()).toBe(0)
   await click(form.locator('input[name="name"]'), 44)
-  await page.keyboard.type('王五')
+  await j.page.keyboard.type('王五')
   await click(form.locator('input[name="phone"]'), 44)
-  await page.keyboard.type('13912345678')
+  await j.page.keyboard.type('13912345678')
   await click(form.locator('input[name="expected_to"]'), 44)
-  await page.keyboard.type('18:00')
+  await j.page.keyboard.type('18:00')
   await click(form.getByText('提交订单', { exact: true }), 44)
   await poll(top).toBe('pages/home/pay/pay')
 
@@ -143,8 +130,8 @@ it('searches guest houses by region, dates and kind, books a room for two and pa
   expect(before - balance()).toBe(order.money_fen)
 
   // The order shows under 酒店 as 待使用.
-  await appNav(page).back(20)
-  await page.locator('.tab-bar__item', { hasText: '订单' }).click()
+  await appNav(j.page).back(20)
+  await j.page.locator('.tab-bar__item', { hasText: '订单' }).click()
   await poll(top).toBe('pages/order/order')
   const orders = screen()
   await orders.locator('.orders__title').click()

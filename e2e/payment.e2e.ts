@@ -1,66 +1,54 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, readDb as readRow, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { appNav, DEMO_PAYPWD, signInByApi, topPage } from './harness'
 import { placeTakeawayOrder } from './fixtures'
+import { journey } from './journey'
 
-let sandbox: Sandbox
-let phone: PhoneSession
-let page: Page
+const j = journey({ browser: {} })
+const { top, readDb, balance } = j
+
 let token = ''
 
-const top = () => appNav(page).topPath()
-const open = (path: string, params: Record<string, string> = {}) => appNav(page).open(path, params)
-const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
+const open = (path: string, params: Record<string, string> = {}) => appNav(j.page).open(path, params)
 
-const placeOrder = () => placeTakeawayOrder(sandbox, token)
+const placeOrder = () => placeTakeawayOrder(j.sandbox, token)
 
-const balance = () => readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen
 const orderStatus = (id: unknown) => readDb<{ order_status: number; pay_type: number | null }>('SELECT order_status, pay_type FROM takeaway_orders WHERE order_id = ?', id)
 
 async function openPay(order: Record<string, unknown>) {
-  await page.goto(`${sandbox.url}/#/pages/home/pay/pay?type=shop&order=${encodeURIComponent(JSON.stringify(order))}`)
+  await j.page.goto(`${j.sandbox.url}/#/pages/home/pay/pay?type=shop&order=${encodeURIComponent(JSON.stringify(order))}`)
   await expect.poll(top).toBe('pages/home/pay/pay')
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox()
-  phone = await openBrowser()
-  page = phone.page
-  token = (await signInByApi(sandbox, page)).token
+  token = (await signInByApi(j.sandbox, j.page)).token
 })
 
-afterAll(async () => {
-  await phone?.close()
-  await closeBrowser()
-  await sandbox?.stop()
-})
-
-describe('paying by the sandbox WeChat Pay', () => {
+describe('paying by the j.sandbox WeChat Pay', () => {
   it('cancels once ("您已放弃支付", order tab), then pays and lands on the success page', async () => {
     const order = await placeOrder()
     const before = balance()
     await openPay(order)
-    const screen = topPage(page)
+    const screen = topPage(j.page)
     await expect.poll(() => screen.locator('.pay__money').textContent()).toBe(`￥${Number(order.order_pay_money).toFixed(2)}`)
 
     await screen.getByText('微信支付', { exact: true }).click()
     await screen.getByText('确认支付', { exact: true }).click()
-    const sheet = page.locator('.sbx-pay')
+    const sheet = j.page.locator('.sbx-pay')
     await expect.poll(() => sheet.locator('.sbx-pay__amount').textContent()).toBe(`￥${order.order_pay_money}`)
     expect(await sheet.textContent()).toContain('沙箱环境')
     await sheet.getByText('取消支付', { exact: true }).click()
-    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('您已放弃支付')
+    await expect.poll(() => j.page.locator('.van-toast').last().textContent()).toContain('您已放弃支付')
     await expect.poll(top, { timeout: 5000 }).toBe('pages/order/order')
     expect(orderStatus(order.order_id)).toEqual({ order_status: 0, pay_type: null })
 
     // The order tab's pay button opens the same screen with the order record.
     await open('pages/home/pay/pay', { type: 'shop', order: JSON.stringify(order) })
     await expect.poll(top).toBe('pages/home/pay/pay')
-    await topPage(page).getByText('微信支付', { exact: true }).click()
-    await topPage(page).getByText('确认支付', { exact: true }).click()
-    await page.locator('.sbx-pay').getByText('确认支付', { exact: true }).click()
+    await topPage(j.page).getByText('微信支付', { exact: true }).click()
+    await topPage(j.page).getByText('确认支付', { exact: true }).click()
+    await j.page.locator('.sbx-pay').getByText('确认支付', { exact: true }).click()
     await expect.poll(top, { timeout: 5000 }).toBe('pages/home/pay/success/success')
-    const done = topPage(page)
+    const done = topPage(j.page)
     await expect.poll(() => done.textContent()).toContain('支付成功')
     expect(await done.textContent()).toContain('支付方式：微信支付')
     expect(await done.textContent()).toContain(`支付金额： ¥${Number(order.order_pay_money).toFixed(2)}`)
@@ -74,17 +62,17 @@ describe('a sheet that reports success the server never saw', () => {
   it('shows "支付结果确认中", asks the order again, and opens the order tab, never the success page', async () => {
     const order = await placeOrder()
     // The sheet's settle answers yes without reaching the sandbox, so the order stays unpaid there.
-    await page.route('**/api/sandboxpay/settle', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 200, msg: 'ok', data: null }) }))
+    await j.page.route('**/api/sandboxpay/settle', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error_code: 200, msg: 'ok', data: null }) }))
     const details: string[] = []
     const onRequest = (r: { url(): string }) => void (r.url().includes('/takeaway_order/detail') && details.push(r.url()))
-    page.on('request', onRequest)
+    j.page.on('request', onRequest)
     const seen = new Set<string>()
     try {
       await openPay(order)
-      await topPage(page).getByText('微信支付', { exact: true }).tap()
-      await topPage(page).getByText('确认支付', { exact: true }).tap()
-      await page.locator('.sbx-pay').getByText('确认支付', { exact: true }).tap()
-      await expect.poll(() => page.getByText('支付结果确认中').isVisible()).toBe(true)
+      await topPage(j.page).getByText('微信支付', { exact: true }).tap()
+      await topPage(j.page).getByText('确认支付', { exact: true }).tap()
+      await j.page.locator('.sbx-pay').getByText('确认支付', { exact: true }).tap()
+      await expect.poll(() => j.page.getByText('支付结果确认中').isVisible()).toBe(true)
       await expect
         .poll(
           async () => {
@@ -98,8 +86,8 @@ describe('a sheet that reports success the server never saw', () => {
       expect(details).toHaveLength(3)
       expect(orderStatus(order.order_id)).toEqual({ order_status: 0, pay_type: null })
     } finally {
-      page.off('request', onRequest)
-      await page.unroute('**/api/sandboxpay/settle')
+      j.page.off('request', onRequest)
+      await j.page.unroute('**/api/sandboxpay/settle')
     }
   })
 })
@@ -110,10 +98,10 @@ describe('paying by balance', () => {
     const before = balance()
     await open('pages/home/pay/pay', { type: 'shop', order: JSON.stringify(order) })
     await expect.poll(top).toBe('pages/home/pay/pay')
-    const screen = topPage(page)
+    const screen = topPage(j.page)
     await screen.getByText('余额支付', { exact: true }).click()
     await screen.getByText('确认支付', { exact: true }).click()
-    const keypad = page.locator('.passkey__sheet:visible')
+    const keypad = j.page.locator('.passkey__sheet:visible')
     await keypad.waitFor()
     const status = keypad.getByRole('status')
     expect(await status.textContent()).toBe('已输入0位')
@@ -124,7 +112,7 @@ describe('paying by balance', () => {
     expect(await keypad.ariaSnapshot()).not.toContain('●')
     await keypad.locator('.passkey__key', { hasText: new RegExp(`^${digits.at(-1)}$`) }).click()
     await expect.poll(top, { timeout: 5000 }).toBe('pages/home/pay/success/success')
-    await expect.poll(() => topPage(page).textContent()).toContain('支付方式：余额支付')
+    await expect.poll(() => topPage(j.page).textContent()).toContain('支付方式：余额支付')
     expect(orderStatus(order.order_id)).toEqual({ order_status: 1, pay_type: 1 })
     expect(balance()).toBe(before - Math.round(Number(order.order_pay_money) * 100))
   })
@@ -134,25 +122,25 @@ describe('a delivery address from the map picker', () => {
   it('adds a default address and shows it in the list as the chosen one', async () => {
     await open('pages/my/address/address')
     await expect.poll(top).toBe('pages/my/address/address')
-    await expect.poll(() => topPage(page).textContent()).toContain('暂无地址')
-    await topPage(page).getByText('+ 添加地址', { exact: true }).click()
+    await expect.poll(() => topPage(j.page).textContent()).toContain('暂无地址')
+    await topPage(j.page).getByText('+ 添加地址', { exact: true }).click()
     await expect.poll(top).toBe('pages/my/address/edit/edit')
-    const form = topPage(page)
+    const form = topPage(j.page)
     await form.locator('input[name="name"]').fill('王五')
     await form.locator('input[name="tel"]').fill('13912345678')
     await form.locator('input[name="detailed"]').fill('环峰镇1号楼')
     await form.getByText('请点击选择地址', { exact: true }).click()
     // The picker names the marker's place by reverse geocoding before it is confirmed.
-    await expect.poll(() => page.locator('.vmap__name').textContent()).toContain('含山县')
-    await page.locator('.vmap__btn--ok').click()
+    await expect.poll(() => j.page.locator('.vmap__name').textContent()).toContain('含山县')
+    await j.page.locator('.vmap__btn--ok').click()
     await expect.poll(() => form.locator('[data-field="area"]').textContent()).toContain('含山县')
     await form.locator('.van-switch').click()
     await form.getByText('保存并使用', { exact: true }).click()
     await expect.poll(top).toBe('pages/my/address/address')
-    const list = topPage(page)
+    const list = topPage(j.page)
     await expect.poll(() => list.textContent()).toContain('王五')
     expect(await list.textContent()).toContain('默认地址')
-    const chosen = await page.evaluate(() => JSON.parse(localStorage.getItem('selectAddress') ?? 'null'))
+    const chosen = await j.page.evaluate(() => JSON.parse(localStorage.getItem('selectAddress') ?? 'null'))
     expect(chosen).toMatchObject({ name: '王五', mobile: '13912345678', address: '环峰镇1号楼', status: 1 })
   })
 })

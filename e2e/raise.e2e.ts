@@ -1,50 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { DEMO_PAYPWD, DEMO_PHONE, poll, signInByApi } from './harness'
+import { journey } from './journey'
 
 // The mutual-aid market on a phone: a neighbour's item taken for coins with a new address and the
 // payment password, seen afterwards with its buyer and receiver.
 
-let sandbox: Sandbox
+const j = journey()
+const { top, screen, readDb, typeInto } = j
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a6cb0000000049454e44ae426082', 'hex')
-const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
 const me = () => readDb<{ id: number; time_coin: number }>('SELECT id, time_coin FROM users WHERE phone = ?', DEMO_PHONE)
 const itemNamed = (title: string) => readDb<{ id: number; status: number; buyer_id: number | null; money: number; user_id: number }>('SELECT * FROM crafts WHERE title = ?', title)
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await sandbox?.stop()
-})
-
-async function typeInto(field: Locator, text: string) {
-  await field.tap()
-  await field.press('Control+A')
-  await field.page().keyboard.type(text)
-}
-
 describe('the mutual-aid market on a phone', () => {
-  let phone: PhoneSession
-  let page: Page
-  const top = () => appNav(page).topPath()
-  const screen = () => topPage(page)
   const tapText = (where: Locator, text: string) => where.getByText(text, { exact: true }).first().tap()
 
   beforeAll(async () => {
-    phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
-    page = phone.page
-    await signInByApi(sandbox, page)
-    await page.goto(`${sandbox.url}/#/pages/home/home`)
-    await page.waitForFunction(() => localStorage.getItem('user') !== null)
+    await signInByApi(j.sandbox, j.page)
+    await j.page.goto(`${j.sandbox.url}/#/pages/home/home`)
+    await j.page.waitForFunction(() => localStorage.getItem('user') !== null)
   })
-  afterAll(() => phone?.close())
 
   it("takes a neighbour's item for coins with a new address and the payment password", async () => {
     const book = itemNamed('儿童绘本一套')
     const before = me()
-    await page.locator('.tab-bar').getByText('公益互助').tap()
+    await j.page.locator('.tab-bar').getByText('公益互助').tap()
     await poll(top).toBe('pages/raise/raise')
     const card = screen().locator('.rgrid__card', { hasText: '儿童绘本一套' })
     await card.tap()
@@ -58,27 +38,15 @@ describe('the mutual-aid market on a phone', () => {
     // No address yet: "确定" says so, then one is added from the address book.
     const buy = screen()
     await tapText(buy, '确定')
-    await poll(() => page.locator('.van-toast').last().textContent()).toContain('选择收货地址')
+    await poll(() => j.page.locator('.van-toast').last().textContent()).toContain('选择收货地址')
     await tapText(buy, '去选择')
-    await poll(top).toBe('pages/my/address/address')
-    await tapText(screen(), '+ 添加地址')
-    await poll(top).toBe('pages/my/address/edit/edit')
-    const form = screen()
-    await typeInto(form.locator('input[name="name"]'), '王五')
-    await typeInto(form.locator('input[name="tel"]'), '13912345678')
-    await typeInto(form.locator('input[name="detailed"]'), '环峰镇人民路1号')
-    await tapText(form, '请点击选择地址')
-    await poll(() => page.locator('.vmap__name').textContent()).toContain('含山县')
-    await page.locator('.vmap__btn--ok').tap()
-    await tapText(form, '保存并使用')
-    await poll(top).toBe('pages/my/address/address')
-    await screen().getByText('王五', { exact: false }).first().tap()
+    await j.addAddress({ name: '王五', tel: '13912345678', detailed: '环峰镇人民路1号' })
     await poll(top).toBe('pages/raise/raise-buy')
     await poll(() => buy.textContent()).toContain('王五 13912345678')
     expect(await buy.textContent()).toContain('运费(到付)')
 
     await tapText(buy, '确定')
-    const keypad = page.locator('.passkey__sheet:visible')
+    const keypad = j.page.locator('.passkey__sheet:visible')
     await keypad.waitFor()
     for (const digit of DEMO_PAYPWD) await keypad.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).tap()
     await poll(top).toBe('pages/raise/raise-success')
@@ -97,7 +65,7 @@ describe('the mutual-aid market on a phone', () => {
     expect(await screen().locator('.rgrid__card', { hasText: '初中数学辅导书' }).count()).toBe(1)
 
     // The records list the trade; the item shows its buyer and receiver to the buyer.
-    await tapText(page.locator('section.page-frame:visible .title-bar'), '互助记录')
+    await tapText(j.page.locator('section.page-frame:visible .title-bar'), '互助记录')
     await poll(top).toBe('pages/raise/raise-help')
     const trade = screen().locator('.rhelp__row', { hasText: '儿童绘本一套' })
     await poll(() => trade.textContent()).toContain('时光币：-30枚')
@@ -110,7 +78,7 @@ describe('the mutual-aid market on a phone', () => {
     expect(text).not.toContain('我想要')
 
     // The coin bill shows the movement.
-    await page.goto(`${sandbox.url}/#/pages/my/bill/bill?type=time&num=0`)
+    await j.page.goto(`${j.sandbox.url}/#/pages/my/bill/bill?type=time&num=0`)
     await poll(top).toBe('pages/my/bill/bill')
     const row = screen().locator('.ledger-row').first()
     await poll(() => row.textContent()).toContain('公益互助：儿童绘本一套')
@@ -119,7 +87,7 @@ describe('the mutual-aid market on a phone', () => {
   })
 
   it('publishes an item with two pictures, finds it under 新鲜, and edits it keeping its category', async () => {
-    await page.goto(`${sandbox.url}/#/pages/raise/raise`)
+    await j.page.goto(`${j.sandbox.url}/#/pages/raise/raise`)
     await poll(top).toBe('pages/raise/raise')
     await screen().getByLabel('发布').tap()
     await poll(top).toBe('pages/raise/raise-publish')
@@ -127,7 +95,7 @@ describe('the mutual-aid market on a phone', () => {
     await typeInto(form.locator('input[name="title"]'), '旧风扇')
     await form.locator('select[name="category"]').selectOption({ label: '数码电器' })
     for (const name of ['a.png', 'b.png']) {
-      const chooser = page.waitForEvent('filechooser')
+      const chooser = j.page.waitForEvent('filechooser')
       await form.getByLabel('添加图片').tap()
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
       await poll(() => form.getByLabel('已上传的图片').count()).toBe(name === 'a.png' ? 1 : 2)

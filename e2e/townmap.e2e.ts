@@ -1,48 +1,34 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { appNav, closeBrowser, DEMO_PHONE, launchBrowser, openBrowser, poll, readDb, signInByApi, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+import { expect, it } from 'vitest'
+import { appNav, DEMO_PHONE, launchBrowser, poll, readDb, signInByApi, topPage, TOWN_WGS84 } from './harness'
+import { journey } from './journey'
 
 // The map picker over the demo county's gazetteer: it opens where the user is, draws the streets
 // without a tile server, finds places by part of their name, names every pick by street and number,
 // and the address saved from it names the street found.
 
-let sandbox: Sandbox
-let phone: PhoneSession
-let page: Page
+const j = journey()
 
-const nameLine = () => page.locator('.vmap__name').textContent()
+const nameLine = () => j.page.locator('.vmap__name').textContent()
 const settled = async () => {
   await poll(nameLine).not.toMatch(/正在获取地址|拖动标记/)
   return (await nameLine()) ?? ''
 }
 
 async function search(word: string) {
-  const input = page.locator('.vmap__input')
+  const input = j.page.locator('.vmap__input')
   await input.tap()
   await input.press('Control+A')
   await input.press('Backspace')
-  await page.keyboard.type(word)
-  await poll(() => page.locator('.vmap__result').first().textContent()).not.toBe('')
-  return page.locator('.vmap__result')
+  await j.page.keyboard.type(word)
+  await poll(() => j.page.locator('.vmap__result').first().textContent()).not.toBe('')
+  return j.page.locator('.vmap__result')
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
-  page = phone.page
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await closeBrowser()
-  await sandbox?.stop()
-})
-
 it('finds 太湖路 on the map picker, names each pick, and saves an address that names the street', async () => {
-  await signInByApi(sandbox, page)
-  await page.goto(`${sandbox.url}/#/pages/my/address/edit/edit`)
-  await appNav(page).ready()
-  const form = topPage(page)
+  await signInByApi(j.sandbox, j.page)
+  await j.page.goto(`${j.sandbox.url}/#/pages/my/address/edit/edit`)
+  await appNav(j.page).ready()
+  const form = topPage(j.page)
   await form.locator('input[name="name"]').fill('赵六')
   await form.locator('input[name="tel"]').fill('13912345678')
   await form.locator('input[name="detailed"]').fill('3栋2单元')
@@ -51,20 +37,20 @@ it('finds 太湖路 on the map picker, names each pick, and saves an address tha
   // Opens at the user's position with its street address, on a map drawn from the gazetteer.
   const first = await settled()
   expect(first).toMatch(/^安徽省马鞍山市含山县环峰镇.+\d+号$/)
-  await poll(() => page.locator('.vmap__label--street').count()).toBeGreaterThan(10)
-  expect(await page.locator('.vmap').textContent()).not.toMatch(/\d+\.\d{6}/)
+  await poll(() => j.page.locator('.vmap__label--street').count()).toBeGreaterThan(10)
+  expect(await j.page.locator('.vmap').textContent()).not.toMatch(/\d+\.\d{6}/)
 
   // Two taps on the map, two addresses of their own.
-  const box = (await page.locator('.vmap__map').boundingBox())!
-  await page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height * 0.3)
+  const box = (await j.page.locator('.vmap__map').boundingBox())!
+  await j.page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height * 0.3)
   const second = await settled()
-  await page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.6)
+  await j.page.touchscreen.tap(box.x + box.width * 0.7, box.y + box.height * 0.6)
   await poll(nameLine).not.toBe(second)
   const third = await settled()
   expect(new Set([first, second, third]).size).toBe(3)
 
   // "locate me" brings the pin back to the user.
-  await page.getByRole('button', { name: '定位到当前位置' }).tap()
+  await j.page.getByRole('button', { name: '定位到当前位置' }).tap()
   await poll(nameLine).toBe(first)
 
   // Search by part of a name: a town, the county's name, a street.
@@ -74,12 +60,12 @@ it('finds 太湖路 on the map picker, names each pick, and saves an address tha
   const found = await search('太湖路')
   await found.filter({ hasText: '太湖路' }).first().tap()
   await poll(nameLine).toBe('太湖路')
-  expect(await page.locator('.vmap__addr').textContent()).toBe('安徽省马鞍山市含山县环峰镇太湖路')
-  await page.locator('.vmap__btn--ok').tap()
+  expect(await j.page.locator('.vmap__addr').textContent()).toBe('安徽省马鞍山市含山县环峰镇太湖路')
+  await j.page.locator('.vmap__btn--ok').tap()
 
   await poll(() => form.locator('[data-field="area"]').textContent()).toContain('太湖路')
   await form.getByText('保存并使用', { exact: true }).tap()
-  await poll(() => readDb<{ area: string } | undefined>(sandbox, 'SELECT a.area FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.phone = ? AND a.name = ?', DEMO_PHONE, '赵六')?.area).toBe(
+  await poll(() => readDb<{ area: string } | undefined>(j.sandbox, 'SELECT a.area FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.phone = ? AND a.name = ?', DEMO_PHONE, '赵六')?.area).toBe(
     '安徽省马鞍山市含山县环峰镇太湖路',
   )
 })
@@ -90,8 +76,8 @@ it('on a desktop, a pin dragged out of view comes back, and a school found by na
   await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()))
   const desk = await context.newPage()
   try {
-    await signInByApi(sandbox, desk)
-    await desk.goto(`${sandbox.url}/#/pages/my/address/edit/edit`)
+    await signInByApi(j.sandbox, desk)
+    await desk.goto(`${j.sandbox.url}/#/pages/my/address/edit/edit`)
     await appNav(desk).ready()
     await topPage(desk).getByText('请点击选择地址', { exact: true }).click()
     await poll(() => desk.locator('.vmap__label--street').count()).toBeGreaterThan(10)

@@ -1,21 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import {
-  appNav,
-  closeBrowser,
-  DEMO_PASSWORD,
-  DEMO_PAYPWD,
-  DEMO_PHONE,
-  openBrowser,
-  poll,
-  readDb as readRow,
-  signInByApi,
-  startSandbox,
-  topPage,
-  TOWN_WGS84,
-  type PhoneSession,
-  type Sandbox,
-} from './harness'
+import { appNav, DEMO_PASSWORD, DEMO_PAYPWD, DEMO_PHONE, poll, signInByApi, topPage } from './harness'
+import { fenOf as fen, journey } from './journey'
 import { placeTakeawayOrder } from './fixtures'
 
 // The checkout as a new user meets it: a pricing that fails offline puts the choice back, the
@@ -25,18 +11,9 @@ import { placeTakeawayOrder } from './fixtures'
 const SHOP = '含山老街牛肉面'
 const PLAIN = '鸡蛋炒面'
 
-let sandbox: Sandbox
-const sessions: PhoneSession[] = []
-
-const readDb = <T>(sql: string, ...args: unknown[]) => readRow<T>(sandbox, sql, ...args)
-const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
+const j = journey({ browser: false })
+const { readDb, another: browser } = j
 const orderCount = () => readDb<{ n: number }>('SELECT COUNT(*) AS n FROM takeaway_orders').n
-
-async function browser(options: Parameters<typeof openBrowser>[0] = {}) {
-  const s = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'], ...options })
-  sessions.push(s)
-  return s.page
-}
 
 /** From the home list into the shop, with one plain goods in the cart. */
 async function shopWithCart(page: Page) {
@@ -49,22 +26,12 @@ async function shopWithCart(page: Page) {
   return shop
 }
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-
-afterAll(async () => {
-  for (const s of sessions) await s.close()
-  await closeBrowser()
-  await sandbox?.stop()
-})
-
 describe('the shop checkout', () => {
   it('puts the coin switch back when pricing fails offline, places what it showed, and is spent afterwards', async () => {
     const page = await browser()
-    const { token } = await signInByApi(sandbox, page)
-    await sandbox.post('/addr/save', { name: '小维', mobile: DEMO_PHONE, area: '安徽省马鞍山市含山县环峰镇', address: '褒禅路18号', lat: 31.7354, lng: 118.1051, status: 1 }, token)
-    await page.goto(sandbox.url)
+    const { token } = await signInByApi(j.sandbox, page)
+    await j.sandbox.post('/addr/save', { name: '小维', mobile: DEMO_PHONE, area: '安徽省马鞍山市含山县环峰镇', address: '褒禅路18号', lat: 31.7354, lng: 118.1051, status: 1 }, token)
+    await page.goto(j.sandbox.url)
     await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
 
     const shop = await shopWithCart(page)
@@ -123,7 +90,7 @@ describe('the shop checkout', () => {
 
   it('"请登录~" from a shop returns to the shop signed in, with the cart kept', async () => {
     const page = await browser()
-    await page.goto(sandbox.url)
+    await page.goto(j.sandbox.url)
     await appNav(page).ready()
     const shop = await shopWithCart(page)
     const total = await shop.locator('.cart-bar__total').textContent()
@@ -147,15 +114,15 @@ describe('the shop checkout', () => {
 describe('times', () => {
   it('read the same in a browser in New York as in one in Shanghai', async () => {
     const ny = await browser({ timezoneId: 'America/New_York' })
-    const session = await signInByApi(sandbox, ny)
+    const session = await signInByApi(j.sandbox, ny)
     const { token } = session
-    const order = await placeTakeawayOrder(sandbox, token)
-    await sandbox.post('/takeaway_order/pay', { order_id: order.order_id, order_pay_status: 1, tpwd: DEMO_PAYPWD }, token)
+    const order = await placeTakeawayOrder(j.sandbox, token)
+    await j.sandbox.post('/takeaway_order/pay', { order_id: order.order_id, order_pay_status: 1, tpwd: DEMO_PAYPWD }, token)
     const paidAt = readDb<{ t: number }>('SELECT order_pay_time AS t FROM takeaway_orders WHERE order_id = ?', order.order_id).t
     const expected = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'medium' }).format(paidAt * 1000)
 
     const shown = async (page: Page) => {
-      await page.goto(sandbox.url)
+      await page.goto(j.sandbox.url)
       await appNav(page).ready()
       await appNav(page).open('pages/order/order-detail', { order_id: String(order.order_id), type: 'shop' })
       const detail = topPage(page)

@@ -22,8 +22,11 @@ import {
 export interface JourneyOptions {
   /** The sandbox's environment. */
   env?: Record<string, string>
-  /** Default: a phone in the demo town that lets the app position it. */
-  browser?: BrowserOptions
+  /**
+   * The file's own browser; default: a phone in the demo town that lets the app position it.
+   * False: none, the file opens what it needs with `another`.
+   */
+  browser?: BrowserOptions | false
 }
 
 export interface NewAddress {
@@ -41,6 +44,8 @@ export interface Journey {
   top(): Promise<string>
   /** The visible page on top. */
   screen(): Locator
+  /** One more browser (by default a phone in the demo town, positioning allowed), closed after the file's tests. */
+  another(options?: BrowserOptions): Promise<Page>
   readDb<T>(sql: string, ...args: unknown[]): T
   /** The main demo account's balance in fen, read from the database. */
   balance(): number
@@ -64,13 +69,15 @@ export const fenOf = (text: string | null) => Math.round(Number((text ?? '').rep
 export function journey(options: JourneyOptions = {}): Journey {
   let sandbox: Sandbox | undefined
   let session: PhoneSession | undefined
-  const browser = options.browser ?? { geolocation: TOWN_WGS84, permissions: ['geolocation'] }
+  const others: PhoneSession[] = []
+  const town: BrowserOptions = { geolocation: TOWN_WGS84, permissions: ['geolocation'] }
+  const browser = options.browser ?? town
   beforeAll(async () => {
     sandbox = await startSandbox(options.env)
-    session = await openBrowser(browser)
+    if (browser) session = await openBrowser(browser)
   })
   afterAll(async () => {
-    await session?.close()
+    for (const s of [session, ...others]) await s?.close()
     await closeBrowser()
     await sandbox?.stop()
   })
@@ -91,9 +98,14 @@ export function journey(options: JourneyOptions = {}): Journey {
     },
     top: () => appNav(j.page).topPath(),
     screen: () => topPage(j.page),
+    async another(more = {}) {
+      const s = await openBrowser({ ...town, ...more })
+      others.push(s)
+      return s.page
+    },
     readDb: <T>(sql: string, ...args: unknown[]) => readDb<T>(j.sandbox, sql, ...args),
     balance: () => j.readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen,
-    press: (target) => (browser.desktop ? target.click() : target.tap()),
+    press: (target) => (browser && browser.desktop ? target.click() : target.tap()),
     async typeInto(field, text) {
       await j.press(field)
       await field.press('Control+A')

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mouseDrag } from './gestures'
-import { appNav, closeBrowser, DESKTOP_VIEWPORT, openBrowser, poll, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+import { appNav, DESKTOP_VIEWPORT, poll, topPage } from './harness'
+import { journey } from './journey'
 
 // What a new user meets around the landed screens: a slow or lost network never leaves an empty
 // shell, and on a desktop the centred column keeps its controls whole and in their places.
@@ -9,34 +10,18 @@ import { appNav, closeBrowser, DESKTOP_VIEWPORT, openBrowser, poll, startSandbox
 const SHOP = '含山老街牛肉面'
 const COLUMN = { left: (DESKTOP_VIEWPORT.width - 480) / 2, right: (DESKTOP_VIEWPORT.width + 480) / 2 }
 
-let sandbox: Sandbox
-const sessions: PhoneSession[] = []
-
-async function browser(options: Parameters<typeof openBrowser>[0] = {}) {
-  const s = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'], ...options })
-  sessions.push(s)
-  return s.page
-}
+const j = journey({ browser: false })
+const browser = j.another
 
 const shopId = async () => {
-  const r = await sandbox.post<{ data: { shop_data: Array<{ id: number; name: string }> } }>('/index/index', { lat: 31.7354, lng: 118.1076 })
+  const r = await j.sandbox.post<{ data: { shop_data: Array<{ id: number; name: string }> } }>('/index/index', { lat: 31.7354, lng: 118.1076 })
   return r.data.shop_data.find((s) => s.name === SHOP)!.id
 }
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-
-afterAll(async () => {
-  for (const s of sessions) await s.close()
-  await closeBrowser()
-  await sandbox?.stop()
-})
 
 describe('a slow or lost network', () => {
   it('shows the shop loading at once on a 400 ms network, and an error view with 重新加载 offline', async () => {
     const page = await browser()
-    await page.goto(sandbox.url)
+    await page.goto(j.sandbox.url)
     await appNav(page).ready()
     const id = String(await shopId())
 
@@ -74,8 +59,8 @@ describe('a slow or lost network', () => {
 
   it('offline, a page without a title bar that cannot load offers 返回; a category without its reply offers 重新加载 under its search bar', async () => {
     const page = await browser()
-    const context = sessions[sessions.length - 1].context
-    await page.goto(sandbox.url)
+    const context = page.context()
+    await page.goto(j.sandbox.url)
     await appNav(page).ready()
     const home = page.locator('section[data-page="pages/home/home"]')
     await home.getByText('民宿客房', { exact: true }).waitFor()
@@ -106,7 +91,7 @@ describe('a desktop window', () => {
   let page: Page
   beforeAll(async () => {
     page = await browser({ desktop: true, permissions: [] })
-    await page.goto(sandbox.url)
+    await page.goto(j.sandbox.url)
     await appNav(page).ready()
   })
 
@@ -128,7 +113,7 @@ describe('a desktop window', () => {
 
   it('drags the flash-sale strip sideways with the mouse to its last goods without pressing 马上抢', async () => {
     const located = await browser({ desktop: true })
-    await located.goto(sandbox.url)
+    await located.goto(j.sandbox.url)
     await appNav(located).ready()
     await located.locator('section[data-page="pages/home/home"]').getByText('超市便利', { exact: true }).click()
     const strip = topPage(located).locator('.flash__goods')
@@ -156,7 +141,7 @@ describe('a desktop window', () => {
     await page.locator('[data-tab="pages/home/home"]').click()
     await appNav(page).open('pages/login/de1')
     await poll(() => appNav(page).topPath()).toBe('pages/login/de1')
-    await page.goto(`${sandbox.url}/#/pages/my/my`)
+    await page.goto(`${j.sandbox.url}/#/pages/my/my`)
     await poll(() => appNav(page).topPath()).toBe('pages/my/my')
     await poll(() => page.locator('section[data-page="pages/login/de1"]').count()).toBe(0)
   })

@@ -4,7 +4,8 @@ import { closeBrowser, openBrowser, poll, readDb, startSandbox, topPage, type Ph
 import { lies, scrollUntilShown, touchDrag } from './gestures'
 
 // The shop menu scrolled as a person scrolls it: a finger on a phone, a mouse wheel on a desktop,
-// on the longest demo menu and on the 500-goods bench menu, down to the last goods, which is added.
+// on the longest demo menu and on the 500-goods bench menu, down to the last goods, which is added;
+// and the bench mall's group of 500 goods, down to its last goods, which is opened.
 
 const TITLE_BAR = 44
 const CART_BAR = 55
@@ -41,6 +42,7 @@ function longestDemoMenuId(): number {
      GROUP BY s.id ORDER BY COUNT(*) DESC, s.id LIMIT 1`,
   ).id
 }
+const benchMallId = () => readDb<{ id: number }>(sandbox, `SELECT id FROM shops WHERE name = '基准测试商城'`).id
 const benchMenuId = () => readDb<{ id: number }>(sandbox, `SELECT id FROM shops WHERE name = '基准测试店'`).id
 
 async function openMenu(page: Page, id: number) {
@@ -105,6 +107,28 @@ async function addAndCheck(page: Page, menu: Menu, last: ReturnType<Page['locato
   await poll(async () => Number((await topPage(page).locator('.cart-bar__total').textContent())?.replace('￥', ''))).toBeGreaterThan(0)
 }
 
+/** Opens the bench mall, scrolls its first group with `move` to the last goods and opens it. */
+async function openLastMallGoods(page: Page, move: () => Promise<void>, viewportHeight: number, how: 'tap' | 'click') {
+  const id = benchMallId()
+  const reply = await sandbox.post<{ data: { goods: Array<{ type_name: string; goods: MenuGoods[] }> } }>('/plan/examine.html', { id })
+  const group = reply.data.goods[0]
+  const goods = group.goods.at(-1)!
+  await page.goto(`${sandbox.url}/#/pages/home/mall/mall-shop?id=${id}`)
+  const screen = topPage(page)
+  await screen.locator('.mgoods__row').first().waitFor()
+  const last = screen.locator('.mgoods__row', { has: page.getByText(goods.name, { exact: true }) })
+  await scrollUntilShown(page, last, { move, top: TITLE_BAR, bottom: viewportHeight, max: 140 })
+  // The group column stays beside the goods, its group lit.
+  const lit = screen.locator('.mshop__cat--on')
+  expect(await lit.textContent().then((t) => t?.trim())).toBe(group.type_name)
+  expect(await lies(lit, TITLE_BAR, viewportHeight)).toBe(true)
+  // The row drawn there is that goods' own: opening it shows the goods.
+  expect(await last.locator('.mgoods__price').textContent()).toContain(goods.g_xprice)
+  await (how === 'tap' ? last.tap() : last.click())
+  await poll(() => page.evaluate(() => location.hash)).toBe(`#/pages/home/mall/mall-detail?id=${goods.gid}`)
+  await poll(() => topPage(page).textContent()).toContain(goods.name)
+}
+
 beforeAll(async () => {
   sandbox = await startSandbox({ VELMORA_BENCH_MENU: '1' })
 })
@@ -137,6 +161,10 @@ describe('on a phone, by touch', () => {
     await addAndCheck(phone.page, menu, last, 'tap')
   })
 
+  it('drags the bench mall group of 500 goods to its last goods and opens it', async () => {
+    await openLastMallGoods(phone.page, drag(true), 844, 'tap')
+  })
+
   it('drags back up to the first goods, the header and the first category', async () => {
     const menu = await menuOf(longestDemoMenuId())
     await openMenu(phone.page, menu.id)
@@ -165,5 +193,10 @@ describe('on a desktop, by mouse wheel', () => {
     await desk.page.mouse.move(700, 500)
     const last = await scrollToLast(desk.page, menu, () => desk.page.mouse.wheel(0, delta), 800)
     await addAndCheck(desk.page, menu, last, 'click')
+  })
+
+  it('wheels the bench mall group of 500 goods to its last goods and opens it', async () => {
+    await desk.page.mouse.move(700, 500)
+    await openLastMallGoods(desk.page, () => desk.page.mouse.wheel(0, 2400), 800, 'click')
   })
 })

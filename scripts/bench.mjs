@@ -3,8 +3,8 @@
 // in a throttled phone-sized Chromium next to the floor app, both served by the sandbox.
 //   npm run bench [-- --runs 5 --net fast4g --selector CSS --no-install --no-floor --no-home --no-menu
 //                    --no-category --no-laundry --no-raise --menu-before DIST]
-// --menu-before DIST measures the menu scroll of another build (e.g. the one before a change) beside
-// this one, in the same run.
+// --menu-before DIST measures the menu and mall scrolls of another build (e.g. the one before a
+// change) beside this one, in the same run.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -146,22 +146,23 @@ try {
   // A shop menu of 500 goods in 20 groups, dragged 20 000 px by a finger.
   if (!args.includes('--no-menu')) {
     const menuUrls = []
+    const mallUrls = []
     const before = opt('menu-before', '')
-    let menu
-    // The build before a change first, when asked for; this build's sandbox serves the parts below.
+    // The build before a change first, when asked for.
     for (const dist of before ? [before, null] : [null]) {
-      menu = await sandbox({ VELMORA_BENCH_MENU: '1', ...(dist ? { VELMORA_APP_DIST: dist } : {}) })
+      const menu = await sandbox({ VELMORA_BENCH_MENU: '1', ...(dist ? { VELMORA_APP_DIST: dist } : {}) })
       servers.push(menu)
       menuUrls.push(`${menu.url}#/pages/home/shops/shops?id=${await benchShopId(menu.dbFile)}`)
+      mallUrls.push(`${menu.url}#/pages/home/mall/mall-shop?id=${await benchShopId(menu.dbFile, '基准测试商城')}`)
     }
     const labels = before ? ['--labels', 'before,app'] : []
     console.log(`\n== Shop menu of 500 goods in 20 groups, 20 000 px touch drag (390x844, 4x CPU, ${runs} runs) ==`)
     sh(process.execPath, ['bench/measure.mjs', ...menuUrls, ...labels, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.menu__list .entry', '--scroll', '20000', '--scroll-source', 'touch'])
 
-    // A mall shop whose one group holds 500 goods, its windowed column scrolled 20 000 px.
-    const mall = await benchShopId(menu.dbFile, '基准测试商城')
+    // A mall shop whose one group holds 500 goods, its windowed column scrolled 20 000 px by the
+    // mouse wheel (the selector names the rows of this build and of earlier ones).
     console.log(`\n== Mall group of 500 goods, 20 000 px scroll (390x844, 4x CPU, ${runs} runs) ==`)
-    sh(process.execPath, ['bench/measure.mjs', `${menu.url}#/pages/home/mall/mall-shop?id=${mall}`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.mshop__goods', '--scroll', '20000'])
+    sh(process.execPath, ['bench/measure.mjs', ...mallUrls, ...labels, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.mgoods__row, .mshop__goods', '--scroll', '20000'])
   }
 
   // A category of 300 more shops, opened with a stored position: the time to the first card, then

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { appIcons, ICON_SIZES, iconFile } from './appIcons'
+import { appIcons, ICON_SIZES, iconFile } from './appIcons.js'
 
 // The installable app: a manifest, the home-screen icons and a service worker that keeps the app
 // itself (the shell, every page chunk with its styles, the pictures the app ships) on the device.

@@ -38,6 +38,7 @@ export async function watchForUpdates(
 ): Promise<RegistrationLike> {
   const reg = await container.register('sw.js', { scope: './' })
   let applying = false
+  let offered = false
   let reloading = false
   const reload = () => {
     if (reloading) return
@@ -48,12 +49,11 @@ export async function watchForUpdates(
   container.addEventListener('controllerchange', () => {
     // The version this page asked for took over: start it.
     if (applying) return reload()
-    // Another tab's "刷新" (or the first install) changed the worker under this page: this page's
-    // code is now older than the worker's, so offer a reload rather than doing one.
+    // Another tab's "刷新" changed the worker under this page (a first install offered nothing):
+    // this page's code is now older than the worker's, so offer a reload rather than doing one.
     if (offered) hooks.offer(reload)
   })
 
-  let offered = false
   const offer = (worker: WorkerLike) => {
     offered = true
     hooks.offer(() => {

@@ -5,11 +5,11 @@
 //                    --no-category --no-laundry --no-raise --menu-before DIST]
 // --menu-before DIST measures the menu and mall scrolls of another build (e.g. the one before a
 // change) beside this one, in the same run.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { startSandbox } from '../bench/lib/sandbox.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const args = process.argv.slice(2)
@@ -56,28 +56,7 @@ if (pages.length) {
 }
 
 // Runtime: the app and the floor, each served by a sandbox of its own (same server, same protocol).
-async function sandbox(env) {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', VELMORA_DB: join(dir, 'bench.db'), VELMORA_UPLOADS: join(dir, 'up'), ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  let out = ''
-  const url = await new Promise((ok, fail) => {
-    const t = setTimeout(() => fail(new Error('sandbox did not start')), 30000)
-    child.stdout.on('data', (c) => {
-      out += c
-      const m = /Velmora sandbox: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
-      if (m) {
-        clearTimeout(t)
-        ok(m[1])
-      }
-    })
-    child.on('exit', () => fail(new Error('sandbox exited')))
-  })
-  return { url, dbFile: join(dir, 'bench.db'), stop: () => (child.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })) }
-}
+const sandbox = (env) => startSandbox(env, { root })
 
 function floorDist() {
   const dir = join(root, 'bench/floor-app')

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import benchCity from '../src/db/seed/170-bench-city'
 import { TOWN_CENTRE } from '../src/db/seed/010-town'
-import { distanceKm, nearbyShops, type ShopRow } from '../src/town/nearby'
+import { distanceKm, nearbyShops } from '../src/town/nearby'
+type ShopRow = { id: number; lat: number; lng: number; reach_km: number }
 import { makeServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -35,7 +36,7 @@ describe('shops within reach of a city', () => {
 
   it('reads the reach index, not every shop', () => {
     const plan = s.db
-      .prepare('EXPLAIN QUERY PLAN SELECT s.id FROM shop_reach r JOIN shops s ON s.id = r.id WHERE r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?')
+      .prepare('EXPLAIN QUERY PLAN SELECT s.id FROM shop_points r JOIN shops s ON s.id = r.id WHERE r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?')
       .all(31.7, 31.7, 118.1, 118.1) as { detail: string }[]
     expect(plan.map((p) => p.detail).join('\n')).toMatch(/VIRTUAL TABLE INDEX/)
   })

@@ -1,5 +1,6 @@
 import { homeArea } from '@velmora/contract'
 import { ok } from '../http/envelope'
+import { toJson } from '../json'
 import { originOf } from '../http/origin'
 import type { Router } from '../http/route'
 import { homeBanners, topCategories } from '../town/home'
@@ -11,7 +12,9 @@ const HOME_SHOPS = 50
 /** "/index/index": the home grid, banners and the shops that deliver to a position. */
 export default function (r: Router) {
   const { db } = r
-  r.post(homeArea.index, { auth: 'none' }, async (req) => {
+  r.post(homeArea.index, { auth: 'none' }, async (req, reply) => {
+    // The reply is mostly kept parts (each shop's goods, the banners) written from their kept JSON.
+    reply.type('application/json; charset=utf-8').serializer(toJson)
     const origin = originOf(req, r.settings)
     const lat = Number(req.body.lat)
     const lng = Number(req.body.lng)

@@ -1,5 +1,7 @@
 import type { DB } from '../db/db'
+import { JSON_TEXT, keepJson, toJson } from '../json'
 import { fenToYuan } from '../money'
+import { keptValue, statement } from './kept'
 
 export interface Position {
   lat: number
@@ -7,30 +9,21 @@ export interface Position {
 }
 
 const EARTH_KM = 6371.0088
+const RAD = Math.PI / 180
+/** Kilometres in a degree of a great circle (of latitude, everywhere). */
+const KM_PER_DEGREE = EARTH_KM * RAD
 
 /** Great-circle distance in km. */
 export function distanceKm(a: Position, b: Position): number {
-  const rad = Math.PI / 180
-  const dLat = (b.lat - a.lat) * rad
-  const dLng = (b.lng - a.lng) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
+  const dLat = (b.lat - a.lat) * RAD
+  const dLng = (b.lng - a.lng) * RAD
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLng / 2) ** 2
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
 /** A LIKE pattern matching `text` anywhere, with % _ and the escape character taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-export interface ShopRow {
-  id: number
-  name: string
-  type: number
-  score: number
-  sales: number
-  lat: number
-  lng: number
-  reach_km: number
 }
 
 export interface GoodsPreview {
@@ -58,42 +51,128 @@ export interface NearbyQuery {
   limit?: number
 }
 
+/** The first search box's half-width; it doubles until enough shops are found. */
+const FIRST_RADIUS_KM = 1
+
 /** Open shops whose reach covers `at`, nearest first, each with its first three goods. */
 export function nearbyShops(db: DB, at: Position, q: NearbyQuery = {}): NearbyShop[] {
-  // The reach index narrows the shops to those whose reach box holds the point.
-  const where = ['r.min_lat <= ? AND r.max_lat >= ? AND r.min_lng <= ? AND r.max_lng >= ?', 's.status = 1']
-  const args: unknown[] = [at.lat, at.lat, at.lng, at.lng]
-  if (q.types?.length) {
-    where.push(`s.type IN (${q.types.map(() => '?').join(', ')})`)
-    args.push(...q.types)
+  const limit = q.limit ?? Infinity
+  const { places, farthest } = shopPlaces(db)
+  const types = q.types?.length ? new Set(q.types) : null
+  // A shop farther than the box's radius may sit in its corners while a nearer one lies outside
+  // the box: only shops within the radius are certain, until the radius covers every reach.
+  let radius = Number.isFinite(limit) ? Math.min(FIRST_RADIUS_KM, farthest) : farthest
+  for (;;) {
+    const complete = radius >= farthest
+    const found: { id: number; km: number }[] = []
+    for (const id of candidates(db, at, radius, q.keywords)) {
+      const p = places.get(id)
+      if (!p || p.status !== 1 || (types && !types.has(p.type))) continue
+      const km = distanceKm(at, p)
+      if (km <= p.reach_km && (complete || km <= radius)) found.push({ id, km })
+    }
+    if (complete || found.length >= limit) {
+      const chosen = found.sort((a, b) => a.km - b.km || a.id - b.id).slice(0, limit)
+      const cards = shopCards(db, chosen.map((c) => c.id))
+      return chosen.map(({ id, km }) => new ListedShop(id, cards.get(id)!, Math.round(km * 100) / 100))
+    }
+    radius = Math.min(radius * 2, farthest)
   }
-  const kw = q.keywords?.trim()
-  if (kw) {
-    where.push(
-      `(s.name LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = s.id AND g.status = 1 AND g.name LIKE ? ESCAPE '\\'))`,
-    )
-    args.push(containsPattern(kw), containsPattern(kw))
+}
+
+/** A shop's entry in a list: its card and its distance; its JSON is the card's kept text around the distance. */
+class ListedShop implements NearbyShop {
+  readonly id: number
+  readonly name: string
+  readonly distance: number
+  readonly num: number
+  readonly sales: number
+  readonly goods: GoodsPreview[]
+  readonly #card: ShopCard
+
+  constructor(id: number, card: ShopCard, distance: number) {
+    this.id = id
+    this.name = card.name
+    this.distance = distance
+    this.num = card.num
+    this.sales = card.sales
+    this.goods = card.goods
+    this.#card = card
+    Object.freeze(this)
   }
-  const rows = db.prepare(`SELECT s.id, s.name, s.type, s.score, s.sales, s.lat, s.lng, s.reach_km FROM shop_reach r JOIN shops s ON s.id = r.id WHERE ${where.join(' AND ')}`).all(...args) as ShopRow[]
-  const chosen = rows
-    .map((s) => ({ s, km: distanceKm(at, s) }))
-    .filter(({ s, km }) => km <= s.reach_km)
-    .sort((a, b) => a.km - b.km || a.s.id - b.s.id)
-    .slice(0, q.limit ?? Infinity)
-  const goods = firstGoods(db, chosen.map(({ s }) => s.id))
-  return chosen.map(({ s, km }) => ({
-    id: s.id,
-    name: s.name,
-    distance: Math.round(km * 100) / 100,
-    num: s.score,
-    sales: s.sales,
-    goods: (goods.get(s.id) ?? []).map((g) => ({
-      image: g.image,
-      name: g.name,
-      g_xprice: fenToYuan(g.price_fen),
-      g_yprice: fenToYuan(g.list_price_fen),
-    })),
-  }))
+
+  [JSON_TEXT](): string {
+    return this.#card.jsonHead + JSON.stringify(this.distance) + this.#card.jsonTail
+  }
+}
+
+interface Place {
+  lat: number
+  lng: number
+  reach_km: number
+  status: number
+  type: number
+}
+
+/** Where every shop is, how far it delivers, whether it is open, and the widest reach of an open one. */
+function shopPlaces(db: DB): { places: Map<number, Place>; farthest: number } {
+  return keptValue(db, 'shopPlaces', () => {
+    const places = new Map<number, Place>()
+    let farthest = 0
+    for (const s of statement(db, 'SELECT id, lat, lng, reach_km, status, type FROM shops').all() as (Place & { id: number })[]) {
+      places.set(s.id, { lat: s.lat, lng: s.lng, reach_km: s.reach_km, status: s.status, type: s.type })
+      if (s.status === 1) farthest = Math.max(farthest, s.reach_km)
+    }
+    return { places, farthest }
+  })
+}
+
+/** The SQL of the search for shops in a box (by name or goods too, with keywords); exported for the test of its query plan. */
+export function candidateSql(byKeywords: boolean): string {
+  const keywords = `AND EXISTS (SELECT 1 FROM shops s WHERE s.id = p.id AND (s.name LIKE ? ESCAPE '\\'
+      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = s.id AND g.status = 1 AND g.name LIKE ? ESCAPE '\\')))`
+  return `SELECT p.id FROM shop_points p WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ? ${byKeywords ? keywords : ''}`
+}
+
+/** Ids of the shops within a box holding the circle of `km` around `at` (and some beyond it). */
+function candidates(db: DB, at: Position, km: number, keywords: string | undefined): number[] {
+  const box = boxAround(at, km)
+  const kw = keywords?.trim()
+  const args: unknown[] = [box.minLat, box.maxLat, box.minLng, box.maxLng]
+  if (kw) args.push(containsPattern(kw), containsPattern(kw))
+  return statement(db, candidateSql(!!kw)).pluck().all(...args) as number[]
+}
+
+/** A latitude and longitude box that holds every point within `km` of `at`, with a little to spare. */
+export function boxAround(at: Position, km: number) {
+  const dLat = (km / KM_PER_DEGREE) * 1.001 + 1e-6
+  // A degree of longitude is shortest at the box's edge nearer the pole.
+  const edge = Math.abs(at.lat) + dLat
+  const dLng = edge < 89 ? dLat / Math.cos(edge * RAD) : 360
+  const wraps = at.lng - dLng < -180 || at.lng + dLng > 180
+  return {
+    minLat: at.lat - dLat,
+    maxLat: at.lat + dLat,
+    minLng: wraps ? -180 : at.lng - dLng,
+    maxLng: wraps ? 180 : at.lng + dLng,
+  }
+}
+
+/** What a shop's entry in the lists shows, its distance aside, and the JSON of the entry either side of the distance. */
+interface ShopCard {
+  name: string
+  num: number
+  sales: number
+  goods: GoodsPreview[]
+  jsonHead: string
+  jsonTail: string
+}
+
+interface CardRow {
+  id: number
+  name: string
+  score: number
+  sales: number
 }
 
 interface PreviewRow {
@@ -104,27 +183,37 @@ interface PreviewRow {
   list_price_fen: number
 }
 
-/** The first three goods of each shop, in menu order, in one query. */
-function firstGoods(db: DB, shopIds: number[]): Map<number, PreviewRow[]> {
-  const byShop = new Map<number, PreviewRow[]>()
-  // Bound in slices, well under the parameter limit.
-  for (let i = 0; i < shopIds.length; i += 500) {
-    const ids = shopIds.slice(i, i + 500)
-    const rows = db
-      .prepare(
-        `SELECT shop_id, image, name, price_fen, list_price_fen FROM (
-          SELECT g.shop_id, g.image, g.name, g.price_fen, g.list_price_fen,
-            ROW_NUMBER() OVER (PARTITION BY g.shop_id ORDER BY t.sort, t.type_id, g.sort, g.gid) AS n
-          FROM goods g JOIN goods_groups t ON t.type_id = g.type_id
-          WHERE g.shop_id IN (${ids.map(() => '?').join(', ')}) AND g.status = 1)
-        WHERE n <= 3 ORDER BY shop_id, n`,
-      )
-      .all(...ids) as PreviewRow[]
-    for (const r of rows) {
-      const list = byShop.get(r.shop_id)
-      if (list) list.push(r)
-      else byShop.set(r.shop_id, [r])
+/**
+ * The cards of these shops, built once and kept until the town's listing data changes; the
+ * missing ones are read in two queries. The goods lists are shared by replies, so frozen.
+ */
+function shopCards(db: DB, ids: number[]): Map<number, ShopCard> {
+  const kept = keptValue(db, 'shopCards', () => new Map<number, ShopCard>())
+  const missing = ids.filter((id) => !kept.has(id))
+  if (missing.length) {
+    const list = JSON.stringify(missing)
+    const goods = new Map<number, GoodsPreview[]>()
+    for (const g of statement(db, FIRST_GOODS_SQL).all(list) as PreviewRow[]) {
+      const preview = { image: g.image, name: g.name, g_xprice: fenToYuan(g.price_fen), g_yprice: fenToYuan(g.list_price_fen) }
+      const shopGoods = goods.get(g.shop_id)
+      if (shopGoods) shopGoods.push(preview)
+      else goods.set(g.shop_id, [preview])
+    }
+    for (const s of statement(db, 'SELECT id, name, score, sales FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(list) as CardRow[]) {
+      const shopGoods = keepJson(goods.get(s.id) ?? [])
+      // The keys in the order of ListedShop's fields.
+      const jsonHead = `{"id":${JSON.stringify(s.id)},"name":${JSON.stringify(s.name)},"distance":`
+      const jsonTail = `,"num":${JSON.stringify(s.score)},"sales":${JSON.stringify(s.sales)},"goods":${toJson(shopGoods)}}`
+      kept.set(s.id, { name: s.name, num: s.score, sales: s.sales, goods: shopGoods, jsonHead, jsonTail })
     }
   }
-  return byShop
+  return kept
 }
+
+/** The first three goods of each listed shop, in menu order. */
+const FIRST_GOODS_SQL = `SELECT shop_id, image, name, price_fen, list_price_fen FROM (
+    SELECT g.shop_id, g.image, g.name, g.price_fen, g.list_price_fen,
+      ROW_NUMBER() OVER (PARTITION BY g.shop_id ORDER BY t.sort, t.type_id, g.sort, g.gid) AS n
+    FROM goods g JOIN goods_groups t ON t.type_id = g.type_id
+    WHERE g.shop_id IN (SELECT value FROM json_each(?)) AND g.status = 1)
+  WHERE n <= 3 ORDER BY shop_id, n`

@@ -16,6 +16,7 @@ import crafts from './140-crafts'
 import chat from './150-chat'
 import shopReach from './170-shop-reach'
 import serviceMessages from './151-service-messages'
+import shopPoints from './175-shop-points'
 
 export interface Migration {
   id: string
@@ -42,4 +43,5 @@ export const migrations: Migration[] = [
   chat,
   shopReach,
   serviceMessages,
+  shopPoints,
 ]

@@ -1,6 +1,6 @@
 import type { DB } from '../db/db'
 import { keepJson } from '../json'
-import { keptValue, statement } from './kept'
+import { keptFor, statement } from './kept'
 
 // The home screen's grid of top categories and its banners, kept until they change (shared by
 // replies, so frozen with their JSON kept).
@@ -13,12 +13,23 @@ export interface HomeIcon {
   name: string
 }
 
-export function topCategories(db: DB): readonly HomeIcon[] {
-  return keptValue(db, 'topCategories', () =>
-    keepJson(statement(db, 'SELECT id, type, template_type, image, name FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as HomeIcon[]),
-  )
+export interface HomeHeader {
+  home_class: HomeIcon[]
+  home_banner: { image: string }[]
 }
 
-export function homeBanners(db: DB): { image: string }[] {
-  return keptValue(db, 'homeBanners', () => keepJson(statement(db, 'SELECT image FROM banners WHERE category_id = 0 ORDER BY sort, id').all() as { image: string }[]))
+/** The icons' pictures are full addresses on the origin the page came by; a few origins are kept. */
+const KEPT_ORIGINS = 4
+
+export function homeHeader(db: DB, origin: string): HomeHeader {
+  const byOrigin = keptFor(db).get('homeHeader', () => new Map<string, HomeHeader>())
+  const known = byOrigin.get(origin)
+  if (known) return known
+  const icons = statement(db, 'SELECT id, type, template_type, image, name FROM categories WHERE parent_id = 0 ORDER BY sort, id').all() as HomeIcon[]
+  const header = Object.freeze({
+    home_class: keepJson(icons.map((c) => ({ ...c, image: c.image && origin + c.image }))),
+    home_banner: keepJson(statement(db, 'SELECT image FROM banners WHERE category_id = 0 ORDER BY sort, id').all() as { image: string }[]),
+  })
+  if (byOrigin.size < KEPT_ORIGINS) byOrigin.set(origin, header)
+  return header
 }

@@ -6,7 +6,7 @@ import type { DB } from '../db/db'
 
 interface Kept {
   version: number
-  values: Map<string, unknown>
+  values: KeptValues
   statements: Map<string, Statement>
   readVersion: Statement
 }
@@ -17,7 +17,7 @@ function keptOf(db: DB): Kept {
   let k = keptByDb.get(db)
   if (!k) {
     const readVersion = db.prepare('SELECT n FROM town_version WHERE id = 1').pluck()
-    k = { version: readVersion.get() as number, values: new Map(), statements: new Map(), readVersion }
+    k = { version: readVersion.get() as number, values: new KeptValues(new Map()), statements: new Map(), readVersion }
     keptByDb.set(db, k)
   }
   return k
@@ -34,21 +34,31 @@ export function statement(db: DB, sql: string): Statement {
   return s
 }
 
+/** Values built from the listing data, each built on first use. */
+export class KeptValues {
+  constructor(private readonly values: Map<string, unknown>) {}
+
+  get<T>(key: string, build: () => T): T {
+    if (this.values.has(key)) return this.values.get(key) as T
+    const value = build()
+    this.values.set(key, value)
+    return value
+  }
+}
+
 /**
- * `build()`'s value, kept until the town's listing data changes. Inside a transaction that has
- * changed it, the value is built afresh and not kept: the transaction may yet be rolled back, and
- * the version number would then come round again for other data.
+ * The values kept for the town's listing data as it stands (read once per request, then take what
+ * is needed). Inside a transaction that has changed the data they are fresh and not kept: the
+ * transaction may yet be rolled back, and the version number would then come round again for
+ * other data.
  */
-export function keptValue<T>(db: DB, key: string, build: () => T): T {
+export function keptFor(db: DB): KeptValues {
   const k = keptOf(db)
   const version = k.readVersion.get() as number
   if (version !== k.version) {
-    if (db.inTransaction) return build()
+    if (db.inTransaction) return new KeptValues(new Map())
     k.version = version
-    k.values.clear()
+    k.values = new KeptValues(new Map())
   }
-  if (k.values.has(key)) return k.values.get(key) as T
-  const value = build()
-  k.values.set(key, value)
-  return value
+  return k.values
 }

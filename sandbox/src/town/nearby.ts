@@ -1,7 +1,7 @@
 import type { DB } from '../db/db'
 import { JSON_TEXT, keepJson, toJson } from '../json'
 import { fenToYuan } from '../money'
-import { keptValue, statement } from './kept'
+import { keptFor, statement, type KeptValues } from './kept'
 
 export interface Position {
   lat: number
@@ -51,13 +51,14 @@ export interface NearbyQuery {
   limit?: number
 }
 
-/** The first search box's half-width; it doubles until enough shops are found. */
+/** The first search box's half-width; it grows until enough shops are found. */
 const FIRST_RADIUS_KM = 1
 
 /** Open shops whose reach covers `at`, nearest first, each with its first three goods. */
 export function nearbyShops(db: DB, at: Position, q: NearbyQuery = {}): NearbyShop[] {
   const limit = q.limit ?? Infinity
-  const { places, farthest } = shopPlaces(db)
+  const kept = keptFor(db)
+  const { places, farthest } = shopPlaces(db, kept)
   const types = q.types?.length ? new Set(q.types) : null
   // A shop farther than the box's radius may sit in its corners while a nearer one lies outside
   // the box: only shops within the radius are certain, until the radius covers every reach.
@@ -73,10 +74,12 @@ export function nearbyShops(db: DB, at: Position, q: NearbyQuery = {}): NearbySh
     }
     if (complete || found.length >= limit) {
       const chosen = found.sort((a, b) => a.km - b.km || a.id - b.id).slice(0, limit)
-      const cards = shopCards(db, chosen.map((c) => c.id))
+      const cards = shopCards(db, kept, chosen.map((c) => c.id))
       return chosen.map(({ id, km }) => new ListedShop(id, cards.get(id)!, Math.round(km * 100) / 100))
     }
-    radius = Math.min(radius * 2, farthest)
+    // Shops found grow with the area: aim a little past the limit, at least a quarter wider.
+    const aim = found.length ? radius * Math.sqrt(limit / found.length) * 1.1 : radius * 4
+    radius = Math.min(Math.max(aim, radius * 1.25), farthest)
   }
 }
 
@@ -115,8 +118,8 @@ interface Place {
 }
 
 /** Where every shop is, how far it delivers, whether it is open, and the widest reach of an open one. */
-function shopPlaces(db: DB): { places: Map<number, Place>; farthest: number } {
-  return keptValue(db, 'shopPlaces', () => {
+function shopPlaces(db: DB, kept: KeptValues): { places: Map<number, Place>; farthest: number } {
+  return kept.get('shopPlaces', () => {
     const places = new Map<number, Place>()
     let farthest = 0
     for (const s of statement(db, 'SELECT id, lat, lng, reach_km, status, type FROM shops').all() as (Place & { id: number })[]) {
@@ -127,12 +130,11 @@ function shopPlaces(db: DB): { places: Map<number, Place>; farthest: number } {
   })
 }
 
-/** The SQL of the search for shops in a box (by name or goods too, with keywords); exported for the test of its query plan. */
-export function candidateSql(byKeywords: boolean): string {
-  const keywords = `AND EXISTS (SELECT 1 FROM shops s WHERE s.id = p.id AND (s.name LIKE ? ESCAPE '\\'
-      OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = s.id AND g.status = 1 AND g.name LIKE ? ESCAPE '\\')))`
-  return `SELECT p.id FROM shop_points p WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ? ${byKeywords ? keywords : ''}`
-}
+const IN_BOX = 'SELECT p.id FROM shop_points p WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?'
+const BY_KEYWORDS = `AND EXISTS (SELECT 1 FROM shops s WHERE s.id = p.id AND (s.name LIKE ? ESCAPE '\\'
+  OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = s.id AND g.status = 1 AND g.name LIKE ? ESCAPE '\\')))`
+/** The searches for shops in a box, and by name or goods too; exported for the test of their query plans. */
+export const CANDIDATE_SQL = { all: IN_BOX, byKeywords: `${IN_BOX} ${BY_KEYWORDS}` }
 
 /** Ids of the shops within a box holding the circle of `km` around `at` (and some beyond it). */
 function candidates(db: DB, at: Position, km: number, keywords: string | undefined): number[] {
@@ -140,7 +142,7 @@ function candidates(db: DB, at: Position, km: number, keywords: string | undefin
   const kw = keywords?.trim()
   const args: unknown[] = [box.minLat, box.maxLat, box.minLng, box.maxLng]
   if (kw) args.push(containsPattern(kw), containsPattern(kw))
-  return statement(db, candidateSql(!!kw)).pluck().all(...args) as number[]
+  return statement(db, kw ? CANDIDATE_SQL.byKeywords : CANDIDATE_SQL.all).pluck().all(...args) as number[]
 }
 
 /** A latitude and longitude box that holds every point within `km` of `at`, with a little to spare. */
@@ -187,8 +189,8 @@ interface PreviewRow {
  * The cards of these shops, built once and kept until the town's listing data changes; the
  * missing ones are read in two queries. The goods lists are shared by replies, so frozen.
  */
-function shopCards(db: DB, ids: number[]): Map<number, ShopCard> {
-  const kept = keptValue(db, 'shopCards', () => new Map<number, ShopCard>())
+function shopCards(db: DB, keptValues: KeptValues, ids: number[]): Map<number, ShopCard> {
+  const kept = keptValues.get('shopCards', () => new Map<number, ShopCard>())
   const missing = ids.filter((id) => !kept.has(id))
   if (missing.length) {
     const list = JSON.stringify(missing)
@@ -210,8 +212,8 @@ function shopCards(db: DB, ids: number[]): Map<number, ShopCard> {
   return kept
 }
 
-/** The first three goods of each listed shop, in menu order. */
-const FIRST_GOODS_SQL = `SELECT shop_id, image, name, price_fen, list_price_fen FROM (
+/** The first three goods of each listed shop, in menu order; exported for the test of its query plan. */
+export const FIRST_GOODS_SQL = `SELECT shop_id, image, name, price_fen, list_price_fen FROM (
     SELECT g.shop_id, g.image, g.name, g.price_fen, g.list_price_fen,
       ROW_NUMBER() OVER (PARTITION BY g.shop_id ORDER BY t.sort, t.type_id, g.sort, g.gid) AS n
     FROM goods g JOIN goods_groups t ON t.type_id = g.type_id

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { appNav, chromiumPath, closeBrowser, DEMO_PHONE, openBrowser, PHONE_VIEWPORT, poll, readDb, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+import { touchDrag } from './gestures'
 
 // Two people chat live, each in their own browser: a text with an emoji and a picture one way, an
 // answer the other, each arriving without a reload.
@@ -249,5 +250,21 @@ describe('the message centre notices and the customer-service page', () => {
     await page.keyboard.type('还在吗')
     await page.keyboard.press('Enter')
     await poll(bubbles).toEqual([item.content, '还在吗'])
+  })
+  it('swipes a room row open by a finger drag without opening the room, and deletes it after the confirmation', async () => {
+    const { page, context } = session
+    await page.goto(sandbox.url + '/#/pages/msg/msg')
+    const row = topPage(page).locator('[data-testid="room-row"]', { hasText: '广场舞小分队' })
+    await row.waitFor()
+    const b = (await row.boundingBox())!
+    const y = b.y + b.height / 2
+    await touchDrag(await context.newCDPSession(page), { x: b.x + b.width - 30, y }, { x: b.x + b.width - 230, y })
+    const remove = topPage(page).locator('.msg__room-slot', { hasText: '广场舞小分队' }).getByRole('button', { name: '删除该聊天' })
+    await poll(async () => (await remove.boundingBox())?.x ?? 9999).toBeLessThan(b.x + b.width)
+    expect(await appNav(page).topPath()).toBe('pages/msg/msg')
+    await remove.tap()
+    await poll(() => page.locator('.van-dialog__message').textContent()).toBe('删除后，将清空该聊天的消息记录')
+    await page.locator('.van-dialog__confirm').tap()
+    await poll(() => row.count()).toBe(0)
   })
 })

@@ -210,3 +210,22 @@ it('answers customer service from its link with a mouse click on the field and t
   await poll(() => j.page.locator('.van-toast:visible').textContent()).toContain('请输入消息')
   expect(readDb<{ content: string }>('SELECT content FROM service_messages ORDER BY id DESC LIMIT 1')).toEqual({ content: '鼠标也能联系客服' })
 })
+
+it('swipes a room row open with a mouse drag that opens nothing, and deletes the room', async () => {
+  // From the customer-service page, back to the tabs.
+  await click(screen().locator('.title-bar__back'), 0, 0)
+  await click(j.page.locator('[data-tab="pages/msg/msg"]'), 0)
+  await poll(top).toBe('pages/msg/msg')
+  const row = screen().locator('[data-testid="room-row"]', { hasText: '广场舞小分队' })
+  await row.waitFor()
+  const b = (await row.boundingBox())!
+  const y = b.y + b.height / 2
+  await mouseDrag(j.page, { x: b.x + b.width - 30, y }, { x: b.x + b.width - 230, y })
+  const remove = screen().locator('.msg__room-slot', { hasText: '广场舞小分队' }).getByRole('button', { name: '删除该聊天' })
+  await poll(async () => (await remove.boundingBox())?.x ?? 9999).toBeLessThan(b.x + b.width)
+  expect(await top()).toBe('pages/msg/msg')
+  await remove.click()
+  await poll(() => j.page.locator('.van-dialog__message').textContent()).toBe('删除后，将清空该聊天的消息记录')
+  await confirmDialog()
+  await poll(() => row.count()).toBe(0)
+})

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { h } from 'vue'
 import { Calendar, Step, Steps } from 'vant'
 import DateRange from './DateRange.vue'
 import StepsView from './StepsView.vue'
+import SwipeRow from './SwipeRow.vue'
 import { formatDay } from './dates'
 
 describe('date-range picker', () => {
@@ -57,5 +59,24 @@ describe('steps view', () => {
     expect(w.findComponent(Steps).props('active')).toBe(index)
     expect(w.findAllComponents(Step)).toHaveLength(3)
     expect(w.text()).toContain('10:00')
+  })
+})
+
+describe('swipe row', () => {
+  it('lets a press that did not move click the row, and keeps the click of a drag from it', async () => {
+    const opened = vi.fn()
+    const w = mount(SwipeRow, { slots: { default: () => h('div', { class: 'row', onClick: opened }, 'row') } })
+    const row = w.find('.row')
+    const press = async (toX: number) => {
+      await row.trigger('pointerdown', { clientX: 200, clientY: 20 })
+      await row.trigger('pointermove', { clientX: toX, clientY: 20 })
+      await row.trigger('click')
+    }
+    await press(203)
+    expect(opened).toHaveBeenCalledTimes(1)
+    await press(60)
+    expect(opened).toHaveBeenCalledTimes(1)
+    await press(200)
+    expect(opened).toHaveBeenCalledTimes(2)
   })
 })

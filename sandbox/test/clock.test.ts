@@ -87,4 +87,20 @@ describe('the seed follows the sandbox clock', () => {
       await s.close()
     }
   })
+
+  it('dates nothing of the wallets, coupons, addresses, favourites and trades after a sandbox instant in the past', async () => {
+    const past = Date.UTC(2025, 0, 10, 4, 0) / 1000
+    const s = await makeServer({ clock: createClock(() => past * 1000) })
+    try {
+      const stamps: [string, string][] = [
+        ['ledger', 'created_at'], ['addresses', 'created_at'], ['favourites', 'created_at'], ['user_coupons', 'created_at'],
+        ['recharge_orders', 'created_at'], ['withdrawals', 'created_at'], ['crafts', 'created_at'], ['crafts', 'taken_at'],
+      ]
+      const late = stamps.filter(([t, c]) => (s.db.prepare(`SELECT COUNT(*) FROM ${t} WHERE ${c} > ?`).pluck().get(past) as number) > 0)
+      expect(late).toEqual([])
+      expect(s.db.prepare('SELECT COUNT(*) FROM favourites').pluck().get()).toBeGreaterThan(0)
+    } finally {
+      await s.close()
+    }
+  })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { SESSION_ENDED, type Envelope } from '../../api/client'
 import type { PageDeps } from '../../frame/page'
+import { TransportError, transportMessage } from '../../platform/types'
 import {
   kindName,
   mallItemCount,
@@ -35,6 +36,8 @@ export function createOrderModel({ api, ui, nav, store, clock, images, keys, pla
     isSupport: true,
     /** Bumped each time the list must return to its top; the view scrolls on the change. */
     scrollResets: 0,
+    /** Why the first page of the shown tab could not be fetched ('' when it was), shown with "重新加载". */
+    listFailed: '',
   })
 
   // A list call whose reply ended the session never completes: stop showing it as on its way.
@@ -67,12 +70,18 @@ export function createOrderModel({ api, ui, nav, store, clock, images, keys, pla
     if (page === 1) state.listLoading = keys.userInfo.has()
     try {
       reply = (await lists[type]({ page, ...filter })) as Envelope<{ total: number; data: AnyOrder[] }>
+    } catch (err) {
+      // With no list to show, the reason takes its place (not "暂无订单"); a shown list stays.
+      if (!(err instanceof TransportError) || !current() || page !== 1 || state.orderList) throw err
+      state.listFailed = transportMessage(err)
+      return
     } finally {
       nav.stopPullDownRefresh()
       if (current()) state.listLoading = false
     }
     // A reply for a kind or tab the user has already left changes nothing.
     if (!current()) return
+    state.listFailed = ''
     if (reply.error_code === 200) {
       const data = reply.data
       state.total = Number(data?.total) || 0
@@ -114,6 +123,7 @@ export function createOrderModel({ api, ui, nav, store, clock, images, keys, pla
       state.order_status = value === '*' ? '' : (value as Exclude<TabValue, '*'>)
     }
     state.orderList = null
+    state.listFailed = ''
     return getOrder()
   }
 
@@ -203,6 +213,8 @@ export function createOrderModel({ api, ui, nav, store, clock, images, keys, pla
 
   return {
     state,
+    /** "重新加载" after the list could not be fetched. */
+    retry: reload,
     onShow: reload,
     onPullDownRefresh: reload,
     onReachBottom() {

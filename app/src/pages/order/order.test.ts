@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MEDIA, setupModel } from '../../../test/harness'
-import { delayed } from '../../platform/fake'
+import { delayed, transportFailure } from '../../platform/fake'
 import { errandRow, hotelRow, mallRow, many, page, takeawayRow } from './fixtures'
 import { createOrderModel } from './order.model'
 import { rowButtons, type AnyOrder } from './orderRules'
@@ -85,6 +85,18 @@ describe('loading the list', () => {
     expect(ui.modals.at(-1)).toMatchObject({ title: '提示', content: '去登录~' })
     expect(nav.last()).toMatchObject({ path: 'pages/login/login' })
     expect(model.state.orderList).toHaveLength(1)
+  })
+
+  it('without a network shows why and "重新加载" instead of "暂无订单"; a list already shown stays, with a toast', async () => {
+    const h = setup({ [LISTS[4]]: [transportFailure(), page([takeawayRow()]), transportFailure()] })
+    await h.model.onShow()
+    expect([h.model.state.orderList, h.model.state.listFailed, h.model.state.listLoading]).toEqual([null, '网络连接失败，请稍后重试', false])
+    expect(h.ui.toasts).toEqual([])
+    await h.model.retry()
+    expect([h.model.state.orderList?.length, h.model.state.listFailed]).toEqual([1, ''])
+    await h.model.onShow()
+    expect(h.model.state.orderList).toHaveLength(1)
+    expect(h.ui.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
   })
 
   it('drops a reply for a kind the user has already left', async () => {

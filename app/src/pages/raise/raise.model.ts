@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageDeps } from '../../frame/page'
+import { TransportError, transportMessage } from '../../platform/types'
 import { latestOnly } from '../../utils/latest'
 import { listOf, positionOf, type RaiseCategory, type RaiseItem } from './market'
 
@@ -25,6 +26,8 @@ export function createRaiseModel({ api, ui, nav, keys, store, platform, display 
     raiseList: false as RaiseItem[] | false,
     /** The first list reply came (before it the grid shows nothing, not the empty view). */
     loaded: false,
+    /** Why the first list could not be fetched ('' when it was), shown with "重新加载". */
+    listFailed: '',
   })
   // A reply for a filter no longer chosen is dropped.
   const latest = latestOnly()
@@ -59,6 +62,18 @@ export function createRaiseModel({ api, ui, nav, keys, store, platform, display 
     }
   }
 
+  async function show() {
+    try {
+      await loadCategories()
+      await loadItems()
+      state.listFailed = ''
+    } catch (err) {
+      // Before any list came, the reason takes its place; a list on screen stays, with a toast.
+      if (!(err instanceof TransportError) || state.loaded) throw err
+      state.listFailed = transportMessage(err)
+    }
+  }
+
   function goClassify(id: string | number, text: string, index: number) {
     nav.open('pages/raise/raise-class', { id: String(id), text, index: String(index) })
   }
@@ -71,15 +86,18 @@ export function createRaiseModel({ api, ui, nav, keys, store, platform, display 
         // The records button stays, with a blank text.
         nav.setButtonText(0, '')
       }
-      void api.crafts.banners({}).then((reply) => {
-        const list = reply.error_code === 200 ? listOf<{ image: string }>(reply.data) : null
-        if (list) state.banners = list
-      })
+      // Without banners the screen still works: a failed call leaves the carousel out.
+      void api.crafts.banners({}).then(
+        (reply) => {
+          const list = reply.error_code === 200 ? listOf<{ image: string }>(reply.data) : null
+          if (list) state.banners = list
+        },
+        () => {},
+      )
     },
-    async onShow() {
-      await loadCategories()
-      await loadItems()
-    },
+    onShow: show,
+    /** "重新加载" after the first list could not be fetched. */
+    retry: show,
     onPullDownRefresh: loadItems,
     /** "互助记录": the user record call asks a signed-out user to log in. */
     async onNavButton() {

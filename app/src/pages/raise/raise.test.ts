@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../test/harness'
-import { delayed } from '../../platform/fake'
+import { delayed, transportFailure } from '../../platform/fake'
 import { createRaiseModel } from './raise.model'
 import { createRaiseClassModel } from './raise-class.model'
 import { categories, item, items, ok, POSITION } from './fixtures'
@@ -24,6 +24,16 @@ describe('mutual-aid home', () => {
     expect(h.store._RaiseClass).toHaveLength(11)
     expect(h.server.requests('/crafts_category/crafts_list')).toEqual([{ lat: '31.7354', lng: '118.1076', crafts_id: '-2' }])
     expect(h.ui.loading).toBeFalsy()
+  })
+
+  it('without a network shows why with "重新加载" in place of the list, and leaves out the banners; the retry loads', async () => {
+    const h = setup({ '/crafts_category/crafts_category': [transportFailure(), ok(categories(11))], '/crafts_category/gyhzlb': transportFailure() })
+    h.model.onLoad()
+    await h.model.onShow()
+    expect([h.model.state.listFailed, h.model.state.raiseList, h.ui.toasts]).toEqual(['网络连接失败，请稍后重试', false, []])
+    expect(h.fake.system.errors).toEqual([])
+    await h.model.retry()
+    expect([h.model.state.listFailed, h.model.state.raiseList && h.model.state.raiseList.length]).toEqual(['', 1])
   })
 
   it('drops the reply of a filter no longer chosen', async () => {

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { LedgerRecord } from '../../../components/kit/ledger'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
+import { TransportError, transportMessage } from '../../../platform/types'
 import { fixed2 } from '../../../utils/money'
 
 export type BillType = 'balance' | 'time' | 'integral'
@@ -34,6 +35,8 @@ export function createBillModel({ api, ui, nav, keys, display }: PageDeps) {
     total: 0,
     page: 1,
     loadingMore: false,
+    /** Why the first page could not be fetched ('' when it was), shown with "重新加载" instead of "暂无账单". */
+    listFailed: '',
   })
   const account = computed(() => (state.type ? ACCOUNTS[state.type] : null))
 
@@ -53,9 +56,40 @@ export function createBillModel({ api, ui, nav, keys, display }: PageDeps) {
     if (page > 1 && rows.length === 0) state.total = shown.length
   }
 
+  /** The first page; with no rows on screen, a failed transport is told in their place. */
+  async function firstPage() {
+    try {
+      await loadPage(1)
+      state.listFailed = ''
+    } catch (err) {
+      if (!(err instanceof TransportError) || state.BillList) throw err
+      state.listFailed = transportMessage(err)
+    }
+  }
+
+  async function reload() {
+    const a = account.value
+    if (!a) return
+    // The amount passed in is stale after a recharge or withdrawal: the user record tells it anew.
+    // Without a network it stays, and the list says why nothing is shown.
+    const [user] = await Promise.all([
+      api.user.index({}).catch((err: unknown) => {
+        if (err instanceof TransportError && !state.BillList) return null
+        throw err
+      }),
+      firstPage(),
+    ])
+    if (user?.error_code === 200 && user.data) {
+      keys.user.set(user.data)
+      const n = Number(user.data[a.field])
+      if (Number.isFinite(n)) state.AllBill = n
+    }
+  }
+
   return {
     state,
     account,
+    retry: reload,
     amount: () => (state.type ? amountText(state.type, state.AllBill) : ''),
     onLoad(query: Query) {
       if (!isBillType(query.type)) return
@@ -65,17 +99,7 @@ export function createBillModel({ api, ui, nav, keys, display }: PageDeps) {
       state.title = ACCOUNTS[state.type].title
       nav.setTitle(state.title)
     },
-    async onShow() {
-      const a = account.value
-      if (!a) return
-      // The amount passed in is stale after a recharge or withdrawal: the user record tells it anew.
-      const [user] = await Promise.all([api.user.index({}), loadPage(1)])
-      if (user.error_code === 200 && user.data) {
-        keys.user.set(user.data)
-        const n = Number(user.data[a.field])
-        if (Number.isFinite(n)) state.AllBill = n
-      }
-    },
+    onShow: reload,
     async onReachBottom() {
       if (state.loadingMore || !state.BillList || state.BillList.length >= state.total) return
       state.loadingMore = true

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../../test/harness'
-import { delayed } from '../../../platform/fake'
+import { delayed, transportFailure } from '../../../platform/fake'
 import { amountText, createBillModel } from './bill.model'
 import { amountRefusal, createRechargeModel } from './recharge.model'
 import { BACK_AFTER_MS, createWithdrawModel, withdrawRefusal, type WithdrawForm } from './withdraw.model'
@@ -64,6 +64,16 @@ describe('bill', () => {
     await h.model.onReachBottom()
     expect(h.server.requests('/money_record/getList').map((r) => r.page)).toEqual(['1', '2', '3'])
     expect(h.model.state.BillList).toHaveLength(200)
+  })
+
+  it('without a network shows why and "重新加载" instead of "暂无账单", keeping the amount handed in; the retry lists the rows', async () => {
+    const h = setup({ '/user/index': [transportFailure(), ok(user())], '/money_record/getList': [transportFailure(), ok({ total: 1, data: rows(1) })] })
+    h.model.onLoad({ type: 'balance', num: '12.5' })
+    await h.model.onShow()
+    expect([h.model.state.BillList, h.model.state.listFailed, h.model.state.AllBill]).toEqual([false, '网络连接失败，请稍后重试', 12.5])
+    expect(h.ui.toasts).toEqual([])
+    await h.model.retry()
+    expect([h.model.state.BillList && h.model.state.BillList.length, h.model.state.listFailed, h.model.state.AllBill]).toEqual([1, '', 450])
   })
 
   it('keeps the rows on a malformed reply', async () => {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 
 export interface FavouriteRecord {
@@ -21,7 +22,8 @@ export const DETAIL_PAGE: Record<number, string> = {
 export function createCollectionModel({ api, ui, nav }: PageDeps) {
   const state = reactive({ CollectionList: false as false | FavouriteRecord[], loaded: false })
 
-  async function onShow() {
+  /** Loading until the favourites answer; a first load without a reply shows why, with "重新加载". */
+  const load = createPageLoad(ui, async () => {
     const reply = await api.userLists.Collection({})
     if (reply.error_code === 200) state.CollectionList = Array.isArray(reply.data?.collection) ? (reply.data.collection as FavouriteRecord[]) : []
     else {
@@ -29,12 +31,13 @@ export function createCollectionModel({ api, ui, nav }: PageDeps) {
       if (reply.error_code !== 401) ui.toast(reply.msg, 1000)
     }
     state.loaded = true
-  }
+    return true
+  })
 
   function open(item: FavouriteRecord) {
     const page = DETAIL_PAGE[Number(item.type)]
     if (page) nav.open(page, { id: item.s_id })
   }
 
-  return { state, onShow, open }
+  return { state, load: load.state, retry: load.retry, onShow: () => load.run(), open }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setupModel } from '../../../../test/harness'
+import { transportFailure } from '../../../platform/fake'
 import { createCollectionModel, type FavouriteRecord } from './collection.model'
 
 const fav = (type: number, s_id = 5): FavouriteRecord => ({ s_id, type, image: 'http://img.test/a.png', name: '河畔民宿', brief: '近古镇', g_xprice: '168.00' })
@@ -35,6 +36,15 @@ describe('favourites', () => {
     expect(server.count('/user/Collection')).toBe(2)
     expect(model.state.CollectionList).toEqual(want)
     expect(ui.toasts).toEqual([...toasts, ...toasts])
+  })
+
+  it('without a network shows why with "重新加载", which lists them once the network is back', async () => {
+    const { model, ui } = setupModel(createCollectionModel, { replies: { '/user/Collection': [transportFailure(), reply([fav(2)])] } })
+    await model.onShow()
+    expect([model.load.phase, model.load.message]).toEqual(['failed', '网络连接失败，请稍后重试'])
+    expect(ui.toasts).toEqual([])
+    await model.retry()
+    expect([model.load.phase, model.state.CollectionList]).toEqual(['ready', [fav(2)]])
   })
 
 })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 
@@ -30,17 +31,20 @@ export function createInvoiceModel({ api, ui, nav, store }: Pick<PageDeps, 'api'
     state.choosing = query.type === 'shop'
   }
 
-  // Every time it comes to the front, so a saved or deleted record shows at once.
-  async function onShow() {
+  /** Loading until the headers answer; a first load without a reply shows why, with "重新加载". */
+  const load = createPageLoad(ui, async () => {
     const reply = await api.invoice.invoice_list({})
     state.loaded = true
     if (reply.error_code !== 200) {
       ui.toast(reply.msg, 1000)
-      return
+      return true
     }
     const rows = invoiceRows(reply.data)
     state.invoiceList = rows.length ? rows : false
-  }
+    return true
+  })
+  // Every time it comes to the front, so a saved or deleted record shows at once.
+  const onShow = () => load.run()
 
   function choose(record: InvoiceRecord) {
     if (!state.choosing) return
@@ -56,5 +60,5 @@ export function createInvoiceModel({ api, ui, nav, store }: Pick<PageDeps, 'api'
     nav.open('pages/my/invoice/edit/edit', { type: 'add' })
   }
 
-  return { state, onLoad, onShow, choose, edit, add }
+  return { state, load: load.state, retry: load.retry, onLoad, onShow, choose, edit, add }
 }

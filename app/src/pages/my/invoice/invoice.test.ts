@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../../test/harness'
-import { delayed } from '../../../platform/fake'
+import { delayed, transportFailure } from '../../../platform/fake'
 import { createInvoiceModel, type InvoiceRecord } from './invoice.model'
 import { BACK_DELAY_MS, createInvoiceEditModel } from './edit/edit.model'
 
@@ -20,6 +20,14 @@ describe('invoice list', () => {
     await h.model.onShow()
     expect(h.model.state.invoiceList).toBe(false)
     expect(h.server.count('/invoice/invoice_list')).toBe(3)
+  })
+
+  it('without a network shows why with "重新加载", which lists the headers once the network is back', async () => {
+    const h = setupModel(createInvoiceModel, { replies: { '/invoice/invoice_list': [transportFailure(), listOf(record())] } })
+    await h.model.onShow()
+    expect([h.model.load.phase, h.model.load.message, h.ui.toasts]).toEqual(['failed', '网络连接失败，请稍后重试', []])
+    await h.model.retry()
+    expect([h.model.load.phase, h.model.state.invoiceList && h.model.state.invoiceList.length]).toEqual(['ready', 1])
   })
 
   it('chooses a row only in choosing mode, hands it over and goes back', async () => {

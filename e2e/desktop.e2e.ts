@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { appNav, DEMO_PASSWORD, DEMO_PAYPWD, DEMO_PHONE, DESKTOP_VIEWPORT, poll, TOWN_WGS84 } from './harness'
+import { appNav, DEMO_PASSWORD, DEMO_PHONE, DESKTOP_VIEWPORT, poll, TOWN_WGS84 } from './harness'
 import { placeTakeawayOrder } from './fixtures'
 import { lies, mouseDrag } from './gestures'
 import { fenOf as fen, journey } from './journey'
@@ -110,13 +110,7 @@ it('orders, pays, and follows the order from the order tab with a mouse and a ke
 
   // Placed and paid by balance on the keypad.
   await click(checkout.locator('.checkout__submit'), 0)
-  await poll(top).toBe('pages/home/pay/pay')
-  const pay = screen()
-  await click(pay.getByText('余额支付', { exact: true }))
-  await click(pay.getByText('确认支付', { exact: true }), 0)
-  await poll(() => pay.getByText('请输入支付密码').count()).toBe(1)
-  for (const digit of DEMO_PAYPWD) await pay.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).click()
-  await poll(top).toBe('pages/home/pay/success/success')
+  await j.payByBalance()
   expect(before - balance()).toBe(withCoupon)
 
   // The order tab: tracking, a mouse pull-down that reloads it, receipt and a review.

@@ -6,6 +6,7 @@ import {
   appNav,
   closeBrowser,
   DEMO_PASSWORD,
+  DEMO_PAYPWD,
   DEMO_PHONE,
   openBrowser,
   poll,
@@ -60,6 +61,8 @@ export interface Journey {
    * "保存并使用", and the new address chosen from the book again.
    */
   addAddress(address: NewAddress): Promise<void>
+  /** On the payment screen: "余额支付", "确认支付", the payment password on the keypad, and the success page. */
+  payByBalance(): Promise<void>
 }
 
 /** The amount in a price text ("￥12.30", "合计:12.3") in fen. */
@@ -132,6 +135,15 @@ export function journey(options: JourneyOptions = {}): Journey {
       await j.press(form.getByText('保存并使用', { exact: true }))
       await poll(j.top).toBe('pages/my/address/address')
       await j.press(j.screen().getByText(a.name, { exact: false }).first())
+    },
+    async payByBalance() {
+      await poll(j.top).toBe('pages/home/pay/pay')
+      const pay = j.screen()
+      await j.press(pay.getByText('余额支付', { exact: true }))
+      await j.press(pay.getByText('确认支付', { exact: true }))
+      await poll(() => pay.getByText('请输入支付密码').count()).toBe(1)
+      for (const digit of DEMO_PAYPWD) await j.press(pay.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }))
+      await poll(j.top).toBe('pages/home/pay/success/success')
     },
   }
   return j

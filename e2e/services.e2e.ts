@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { lies, touchDrag } from './gestures'
-import { DEMO_PAYPWD, launchBrowser, poll, topPage } from './harness'
+import { launchBrowser, poll, topPage } from './harness'
 import { fenOf as fen, journey } from './journey'
 
 // Escort and laundry orders through the takeaway channel: a laundry basket paid by balance, then an
@@ -84,13 +84,7 @@ it('orders a laundry basket with an address and a coupon, and pays by balance', 
 
   // Submit and pay by balance on the keypad.
   await cart.getByText('提交订单', { exact: true }).tap()
-  await poll(top).toBe('pages/home/pay/pay')
-  const payScreen = screen()
-  await payScreen.getByText('余额支付', { exact: true }).tap()
-  await payScreen.getByText('确认支付', { exact: true }).tap()
-  await poll(() => payScreen.getByText('请输入支付密码').count()).toBe(1)
-  for (const digit of DEMO_PAYPWD) await payScreen.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).tap()
-  await poll(top).toBe('pages/home/pay/success/success')
+  await j.payByBalance()
 
   const order = readDb<{ order_id: number; order_source: string; order_status: number; order_pay_money_fen: number }>(
     'SELECT order_id, order_source, order_status, order_pay_money_fen FROM takeaway_orders ORDER BY order_id DESC LIMIT 1',

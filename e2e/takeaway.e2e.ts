@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { DEMO_PAYPWD, poll } from './harness'
+import { poll } from './harness'
 import { fenOf as fen, journey } from './journey'
 
 // The takeaway road end to end: sign in, a shop from the home list, its coupon, a cart with a
@@ -70,13 +70,7 @@ it('orders from a shop with a coupon, delivery address and balance payment', asy
 
   // Place it and pay by balance on the keypad.
   await checkout.locator('.checkout__submit').click()
-  await poll(top).toBe('pages/home/pay/pay')
-  const pay = screen()
-  await pay.getByText('余额支付', { exact: true }).click()
-  await pay.getByText('确认支付', { exact: true }).click()
-  await poll(() => pay.getByText('请输入支付密码').count()).toBe(1)
-  for (const digit of DEMO_PAYPWD) await pay.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).click()
-  await poll(top).toBe('pages/home/pay/success/success')
+  await j.payByBalance()
   await poll(() => screen().textContent()).toContain('支付成功')
 
   expect(before - balance()).toBe(withCoupon)

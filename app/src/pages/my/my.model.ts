@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { createInviteShare } from '../../components/invitePoster/invitePoster'
 import type { PageDeps } from '../../frame/page'
+import { TransportError } from '../../platform/types'
 import type { Params } from '../../frame/query'
 import type { UserRecord } from '../../store/keys'
 
@@ -53,7 +54,16 @@ export function createMyModel({ api, ui, nav, keys, display, platform, settings 
     avatar,
     entries,
     async onShow() {
-      const reply = await api.user.index({})
+      let reply
+      try {
+        reply = await api.user.index({})
+      } catch (err) {
+        // Without a network a signed-in user still sees their own record as last fetched (the
+        // failure is told all the same), not "未登录".
+        const kept = keys.user.get()
+        if (err instanceof TransportError && !state.userData && keys.userInfo.has() && isUserRecord(kept)) state.userData = kept as UserRecord
+        throw err
+      }
       if (reply.error_code !== 200 || !isUserRecord(reply.data)) return
       state.userData = reply.data as UserRecord
       keys.user.set(state.userData)

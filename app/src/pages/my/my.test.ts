@@ -28,6 +28,16 @@ describe('my tab', () => {
     expect(h.model.avatar.value).toBe('')
   })
 
+  it('without a network shows a signed-in user their record as last stored, and tells the failure; signed out it stays 未登录', async () => {
+    const h = my({ storage: { userInfo: { token: { token: 't', uid: 1 } }, user }, replies: { '/user/index': transportFailure() } })
+    await h.model.onShow()
+    expect([h.model.signedIn.value, h.model.state.userData]).toEqual([true, user])
+    expect(h.ui.toasts.map((t) => t.text)).toEqual(['网络连接失败，请稍后重试'])
+    const out = my({ storage: { user }, replies: { '/user/index': transportFailure() } })
+    await out.model.onShow()
+    expect(out.model.signedIn.value).toBe(false)
+  })
+
   it.each([
     ['a record without a phone', withUser({ ...user, phone: '' })],
     ['no record yet', { error_code: 200, msg: '', data: null }],

@@ -84,11 +84,11 @@ describe('shops within reach in a city of 2000 more shops', () => {
     expect(await homeShops(at)).toEqual(homeByScan(at))
   })
 
-  it('finds the same shops as a scan everywhere, the nearest 50, all of them, and one kind', () => {
+  it('finds the same shops as a scan everywhere, the nearest few, the nearest 50, all of them, and one kind', () => {
     for (const at of spread(60, 24)) {
       const scan = byScan(at).map((x) => [x.id, Math.round(x.km * 100) / 100])
       const found = (list: NearbyShop[]) => list.map((x) => [x.id, x.distance])
-      expect(found(nearbyShops(s.db, at, { limit: 50 }))).toEqual(scan.slice(0, 50))
+      for (const limit of [1, 3, 10, 50]) expect(found(nearbyShops(s.db, at, { limit }))).toEqual(scan.slice(0, limit))
       expect(found(nearbyShops(s.db, at))).toEqual(scan)
       expect(nearbyShops(s.db, at, { types: [1] }).map((x) => x.id)).toEqual(byScan(at, [1]).map((x) => x.id))
     }

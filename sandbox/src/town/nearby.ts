@@ -1,5 +1,5 @@
 import type { DB } from '../db/db'
-import { JSON_TEXT, keepJson, toJson } from '../json'
+import { keepJson, keptJson, WRITE_JSON, type JsonWriter } from '../json'
 import { fenToYuan } from '../money'
 import { keptFor, statement, type KeptValues } from './kept'
 
@@ -15,9 +15,14 @@ const KM_PER_DEGREE = EARTH_KM * RAD
 
 /** Great-circle distance in km. */
 export function distanceKm(a: Position, b: Position): number {
+  return greatCircleKm(a, Math.cos(a.lat * RAD), b, Math.cos(b.lat * RAD))
+}
+
+/** distanceKm with the cosines of both latitudes given (the search keeps each shop's). */
+function greatCircleKm(a: Position, cosA: number, b: Position, cosB: number): number {
   const dLat = (b.lat - a.lat) * RAD
   const dLng = (b.lng - a.lng) * RAD
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLng / 2) ** 2
+  const h = Math.sin(dLat / 2) ** 2 + cosA * cosB * Math.sin(dLng / 2) ** 2
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
@@ -51,25 +56,29 @@ export interface NearbyQuery {
   limit?: number
 }
 
-/** The first search box's half-width; it grows until enough shops are found. */
-const FIRST_RADIUS_KM = 1
-
 /** Open shops whose reach covers `at`, nearest first, each with its first three goods. */
 export function nearbyShops(db: DB, at: Position, q: NearbyQuery = {}): NearbyShop[] {
+  return nearbyShopsKept(db, keptFor(db), at, q)
+}
+
+/** nearbyShops over values already taken from keptFor (one version read serves a whole reply). */
+export function nearbyShopsKept(db: DB, kept: KeptValues, at: Position, q: NearbyQuery): NearbyShop[] {
   const limit = q.limit ?? Infinity
-  const kept = keptFor(db)
-  const { places, farthest } = shopPlaces(db, kept)
+  const { places, farthest, shopsPerKm2 } = shopPlaces(db, kept)
   const types = q.types?.length ? new Set(q.types) : null
   // A shop farther than the box's radius may sit in its corners while a nearer one lies outside
-  // the box: only shops within the radius are certain, until the radius covers every reach.
-  let radius = Number.isFinite(limit) ? Math.min(FIRST_RADIUS_KM, farthest) : farthest
+  // the box: only shops within the radius are certain, until the radius covers every reach. The
+  // first box is sized to hold the limit a little over at the town's mean density.
+  const first = Math.max(0.2, 1.2 * Math.sqrt(limit / (Math.PI * shopsPerKm2)))
+  let radius = Math.min(first, farthest)
+  const cosAt = Math.cos(at.lat * RAD)
   for (;;) {
     const complete = radius >= farthest
     const found: { id: number; km: number }[] = []
     for (const id of candidates(db, at, radius, q.keywords)) {
       const p = places.get(id)
       if (!p || p.status !== 1 || (types && !types.has(p.type))) continue
-      const km = distanceKm(at, p)
+      const km = greatCircleKm(at, cosAt, p, p.cosLat)
       if (km <= p.reach_km && (complete || km <= radius)) found.push({ id, km })
     }
     if (complete || found.length >= limit) {
@@ -104,29 +113,52 @@ class ListedShop implements NearbyShop {
     Object.freeze(this)
   }
 
-  [JSON_TEXT](): string {
-    return this.#card.jsonHead + JSON.stringify(this.distance) + this.#card.jsonTail
+  [WRITE_JSON](out: JsonWriter): void {
+    out.bytes(this.#card.jsonHead)
+    out.text(JSON.stringify(this.distance))
+    out.bytes(this.#card.jsonTail)
   }
 }
 
 interface Place {
   lat: number
   lng: number
+  cosLat: number
   reach_km: number
   status: number
   type: number
 }
 
-/** Where every shop is, how far it delivers, whether it is open, and the widest reach of an open one. */
-function shopPlaces(db: DB, kept: KeptValues): { places: Map<number, Place>; farthest: number } {
+interface Places {
+  places: Map<number, Place>
+  /** The widest reach of an open shop. */
+  farthest: number
+  /** Open shops per square kilometre over the box that holds them all. */
+  shopsPerKm2: number
+}
+
+/** Where every shop is, how far it delivers and whether it is open. */
+function shopPlaces(db: DB, kept: KeptValues): Places {
   return kept.get('shopPlaces', () => {
     const places = new Map<number, Place>()
     let farthest = 0
-    for (const s of statement(db, 'SELECT id, lat, lng, reach_km, status, type FROM shops').all() as (Place & { id: number })[]) {
-      places.set(s.id, { lat: s.lat, lng: s.lng, reach_km: s.reach_km, status: s.status, type: s.type })
-      if (s.status === 1) farthest = Math.max(farthest, s.reach_km)
+    let open = 0
+    const box = { minLat: Infinity, maxLat: -Infinity, minLng: Infinity, maxLng: -Infinity }
+    for (const s of statement(db, 'SELECT id, lat, lng, reach_km, status, type FROM shops').all() as (Omit<Place, 'cosLat'> & { id: number })[]) {
+      places.set(s.id, { lat: s.lat, lng: s.lng, cosLat: Math.cos(s.lat * RAD), reach_km: s.reach_km, status: s.status, type: s.type })
+      if (s.status !== 1) continue
+      open++
+      farthest = Math.max(farthest, s.reach_km)
+      box.minLat = Math.min(box.minLat, s.lat)
+      box.maxLat = Math.max(box.maxLat, s.lat)
+      box.minLng = Math.min(box.minLng, s.lng)
+      box.maxLng = Math.max(box.maxLng, s.lng)
     }
-    return { places, farthest }
+    const kmLat = (box.maxLat - box.minLat) * KM_PER_DEGREE
+    const kmLng = (box.maxLng - box.minLng) * KM_PER_DEGREE * Math.cos(((box.minLat + box.maxLat) / 2) * RAD)
+    // At least a square kilometre, so one shop or shops in a row do not count as infinitely dense.
+    const shopsPerKm2 = open ? open / Math.max(1, kmLat * kmLng) : 1
+    return { places, farthest, shopsPerKm2 }
   })
 }
 
@@ -166,8 +198,8 @@ interface ShopCard {
   num: number
   sales: number
   goods: GoodsPreview[]
-  jsonHead: string
-  jsonTail: string
+  jsonHead: Buffer
+  jsonTail: Buffer
 }
 
 interface CardRow {
@@ -204,8 +236,12 @@ function shopCards(db: DB, keptValues: KeptValues, ids: number[]): Map<number, S
     for (const s of statement(db, 'SELECT id, name, score, sales FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(list) as CardRow[]) {
       const shopGoods = keepJson(goods.get(s.id) ?? [])
       // The keys in the order of ListedShop's fields.
-      const jsonHead = `{"id":${JSON.stringify(s.id)},"name":${JSON.stringify(s.name)},"distance":`
-      const jsonTail = `,"num":${JSON.stringify(s.score)},"sales":${JSON.stringify(s.sales)},"goods":${toJson(shopGoods)}}`
+      const jsonHead = Buffer.from(`{"id":${JSON.stringify(s.id)},"name":${JSON.stringify(s.name)},"distance":`)
+      const jsonTail = Buffer.concat([
+        Buffer.from(`,"num":${JSON.stringify(s.score)},"sales":${JSON.stringify(s.sales)},"goods":`),
+        keptJson(shopGoods)!,
+        Buffer.from('}'),
+      ])
       kept.set(s.id, { name: s.name, num: s.score, sales: s.sales, goods: shopGoods, jsonHead, jsonTail })
     }
   }

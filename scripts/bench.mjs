@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // Prints figures, never pass/fail: what the first screen loads, the chunks, and the home screen
 // in a throttled phone-sized Chromium next to the floor app, both served by the sandbox.
-//   npm run bench [-- --runs 5 --net fast4g --selector CSS --no-install --no-floor --no-home --no-menu
-//                    --no-category --no-laundry --no-raise --menu-before DIST]
+//   npm run bench [-- --runs 5 --net fast4g --selector CSS --proto h2|h1|both --no-install --no-floor --no-home
+//                    --no-menu --no-category --no-laundry --no-raise --menu-before DIST --home-before DIST]
+// --proto: home is measured over HTTPS + HTTP/2 (an h2 front before each sandbox, as production
+// serves it); h1 measures it over the sandbox's own HTTP/1.1 instead, both does both.
 // --menu-before DIST measures the menu and mall scrolls of another build (e.g. the one before a
-// change) beside this one, in the same run.
-import { spawnSync } from 'node:child_process'
+// change) beside this one, in the same run; --home-before DIST does the same for the home screen
+// and its repeat visit.
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -23,6 +26,8 @@ const net = opt('net', 'fast4g')
 const geo = opt('geo', '31.7357,118.1043')
 const selector = opt('selector', '[data-home-shops] [data-shop]')
 const dist = join(root, 'app/dist')
+const proto = opt('proto', 'h2')
+if (!['h2', 'h1', 'both'].includes(proto)) throw new Error(`--proto h2|h1|both, not ${proto}`)
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 const gz = (file) => (existsSync(file + '.gz') ? statSync(file + '.gz').size : gzipSync(readFileSync(file), { level: 9 }).length)
@@ -57,6 +62,25 @@ if (pages.length) {
 
 // Runtime: the app and the floor, each served by a sandbox of its own (same server, same protocol).
 const sandbox = (env) => startSandbox(env, { root })
+
+/** An HTTP/2 front of its own process before a sandbox (this one blocks while it measures). */
+async function h2Front(upstream) {
+  const child = spawn(process.execPath, ['bench/lib/h2front.mjs', upstream], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  let out = ''
+  const url = await new Promise((ok, fail) => {
+    const t = setTimeout(() => fail(new Error('h2 front did not start')), 10000)
+    child.stdout.on('data', (c) => {
+      out += c
+      const m = /h2 front: (https:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
+      if (m) {
+        clearTimeout(t)
+        ok(m[1])
+      }
+    })
+    child.on('exit', () => fail(new Error('h2 front exited')))
+  })
+  return { url, stop: () => child.kill('SIGTERM') }
+}
 
 function floorDist() {
   const dir = join(root, 'bench/floor-app')
@@ -105,21 +129,40 @@ try {
     sh(process.execPath, ['bench/installable.mjs', app.url])
   }
   if (!args.includes('--no-home')) {
-    const app = await sandbox({})
+    // Each sandbox may sit behind an HTTP/2 front, whose scheme it then believes.
+    const app = await sandbox({ VELMORA_BEHIND_LOCAL_PROXY: '1' })
     servers.push(app)
-    const urls = [app.url]
-    const measure = ['bench/measure.mjs', app.url]
-    if (!args.includes('--no-floor')) {
-      const floor = await sandbox({ VELMORA_APP_DIST: floorDist() })
-      servers.push(floor)
-      urls.push(floor.url)
-      measure.push(floor.url, '--labels', 'app,floor', '--sel2', '.van-card')
+    const floor = args.includes('--no-floor') ? null : await sandbox({ VELMORA_APP_DIST: floorDist(), VELMORA_BEHIND_LOCAL_PROXY: '1' })
+    if (floor) servers.push(floor)
+    const homeBefore = opt('home-before', '')
+    const before = homeBefore ? await sandbox({ VELMORA_APP_DIST: homeBefore, VELMORA_BEHIND_LOCAL_PROXY: '1' }) : null
+    if (before) servers.push(before)
+    for (const p of proto === 'both' ? ['h2', 'h1'] : [proto]) {
+      // The same sandboxes, reached directly (HTTP/1.1) or through an HTTP/2 front each.
+      const front = async (s) => {
+        if (p === 'h1') return s.url
+        const f = await h2Front(s.url)
+        servers.push(f)
+        return f.url
+      }
+      const appUrl = await front(app)
+      const measure = ['bench/measure.mjs', appUrl]
+      if (floor) measure.push(await front(floor), '--labels', 'app,floor', '--sel2', '.van-card')
+      const over = p === 'h2' ? 'HTTP/2 over TLS' : 'HTTP/1.1'
+      console.log(`\n== Home screen in Chromium (${over}, 390x844, ${net}, 4x CPU, ${runs} runs) ==`)
+      sh(process.execPath, [...measure, '--runs', runs, '--net', net, '--cpu', '4', '--sel1', selector, '--geo', geo])
+      // The same home screen opened again in the profile of the visit before: cache and kept reply warm.
+      console.log(`\n== Home screen, repeat visit (${over}, 390x844, ${net}, 4x CPU, ${runs} runs, warm profile) ==`)
+      sh(process.execPath, ['bench/measure.mjs', appUrl, '--labels', 'repeat', '--warm', '1', '--runs', runs, '--net', net, '--cpu', '4', '--selector', selector, '--geo', geo])
+      if (before) {
+        const beforeUrl = await front(before)
+        const pair = ['bench/measure.mjs', beforeUrl, appUrl, '--labels', 'before,app', '--runs', runs, '--net', net, '--cpu', '4', '--selector', selector, '--geo', geo]
+        console.log(`\n== Home screen, the build before beside this one (${over}, ${runs} runs) ==`)
+        sh(process.execPath, pair)
+        console.log(`\n== Home screen, repeat visit, the build before beside this one (${over}, ${runs} runs, warm profile) ==`)
+        sh(process.execPath, [...pair, '--warm', '1'])
+      }
     }
-    console.log(`\n== Home screen in Chromium (390x844, ${net}, 4x CPU, ${runs} runs) ==`)
-    sh(process.execPath, [...measure, '--runs', runs, '--net', net, '--cpu', '4', '--sel1', selector, '--geo', geo])
-    // The same home screen opened again in the profile of the visit before: cache and kept reply warm.
-    console.log(`\n== Home screen, repeat visit (390x844, ${net}, 4x CPU, ${runs} runs, warm profile) ==`)
-    sh(process.execPath, ['bench/measure.mjs', app.url, '--labels', 'repeat', '--warm', '1', '--runs', runs, '--net', net, '--cpu', '4', '--selector', selector, '--geo', geo])
   }
 
   // A shop menu of 500 goods in 20 groups, dragged 20 000 px by a finger.

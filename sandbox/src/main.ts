@@ -17,6 +17,7 @@ async function main() {
     appDist: env.appDist,
     logger: env.logLevel,
     codeIntervalSec: env.codeIntervalSec,
+    behindLocalProxy: env.behindLocalProxy,
   })
   await app.listen({ host: HOST, port: env.port })
   const address = app.server.address()

@@ -43,10 +43,14 @@ export interface ServerOptions {
   codeIntervalSec?: number
   /** Verification codes one address may ask for per hour (default 30). */
   codeSendsPerAddressHour?: number
+  /** A proxy on this machine (the benchmark's HTTP/2 front) passes requests on: its forwarded scheme is believed. */
+  behindLocalProxy?: boolean
 }
 
 /** Built files whose names do not change with their content. */
 const UNVERSIONED = /(?:^|[\\/])(?:index\.html|sw\.js|registerSW\.js|workbox-[\w-]+\.js|manifest\.webmanifest)$/
+/** A build's own chunk, stylesheet or font under assets/, named with its content hash. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(?:\.gz)?$/
 
 /** How often unpaid orders past their time are looked for (paying checks on its own as well). */
 const SWEEP_MS = 30_000
@@ -74,6 +78,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    ...(opts.behindLocalProxy ? { trustProxy: '127.0.0.1' } : {}),
   })
   app.addHook('onClose', async () => db.close())
   app.decorateRequest('user', null)
@@ -125,6 +130,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         // What names no version of its own is revalidated, so a new build is picked up: the
         // shell, the service worker and what it loads, and the manifest.
         if (UNVERSIONED.test(path)) res.header('Cache-Control', 'no-cache')
+        // Built assets carry their content's hash in their name: a new build makes new names.
+        else if (HASHED_ASSET.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
       },
     })
   } else {

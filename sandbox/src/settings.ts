@@ -37,6 +37,8 @@ export interface EnvSettings {
   appDist?: string
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug'
   codeIntervalSec: number
+  /** VELMORA_BEHIND_LOCAL_PROXY: an HTTPS front on this machine forwards to us (benchmarks). */
+  behindLocalProxy: boolean
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -72,6 +74,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     appDist: env.VELMORA_APP_DIST ? resolve(env.VELMORA_APP_DIST) : undefined,
     logLevel: logLevel(env.VELMORA_LOG_LEVEL),
     codeIntervalSec: whole('VELMORA_CODE_INTERVAL_SEC', env.VELMORA_CODE_INTERVAL_SEC, 60, 3600),
+    behindLocalProxy: flag(env.VELMORA_BEHIND_LOCAL_PROXY, false),
   }
 }
 

@@ -137,6 +137,21 @@ describe('site', () => {
     })
   })
 
+  it('believes a forwarded scheme only behind a proxy on this machine', async () => {
+    const headers = { host: '127.0.0.1:9443', 'x-forwarded-proto': 'https' }
+    const direct = await s.app.inject({ method: 'GET', url: '/config.json', headers })
+    expect(direct.json().sharePage).toBe('http://127.0.0.1:9443/')
+    const fronted = await makeServer({ behindLocalProxy: true })
+    try {
+      const res = await fronted.app.inject({ method: 'GET', url: '/config.json', headers })
+      expect([res.json().sharePage, res.json().chatUrl]).toEqual(['https://127.0.0.1:9443/', 'wss://127.0.0.1:9443/chat'])
+      const far = await fronted.app.inject({ method: 'GET', url: '/config.json', headers, remoteAddress: '10.0.0.7' })
+      expect(far.json().sharePage).toBe('http://127.0.0.1:9443/')
+    } finally {
+      await fronted.close()
+    }
+  })
+
   it('does not echo a Host header that is not a plain host', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/config.json', headers: { host: 'evil"/><script>' } })
     expect(res.json().sharePage).toBe('http://127.0.0.1/')
@@ -185,6 +200,27 @@ describe('serving a built app', () => {
       const cache = async (url: string) => (await built.app.inject({ method: 'GET', url })).headers['cache-control']
       expect([await cache('/'), await cache('/sw.js'), await cache('/manifest.webmanifest')]).toEqual(['no-cache', 'no-cache', 'no-cache'])
       expect(await cache('/app-Ab12Cd34.js')).not.toBe('no-cache')
+    } finally {
+      await built.close()
+    }
+  })
+
+  it('lets browsers keep hashed assets for good and revalidate the shell', async () => {
+    const { mkdirSync, writeFileSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const dist = join(s.dir, 'dist-cache')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
+    writeFileSync(join(dist, 'assets', 'home--rf9ACvN.js'), 'export{}')
+    writeFileSync(join(dist, 'icon.svg'), '<svg/>')
+    const built = await makeServer({ appDist: dist })
+    try {
+      const cache = async (url: string) => (await built.app.inject({ method: 'GET', url })).headers['cache-control']
+      expect(await cache('/')).toBe('no-cache')
+      expect(await cache('/assets/home--rf9ACvN.js')).toBe('public, max-age=31536000, immutable')
+      // Files without a hash keep the default revalidation.
+      expect(await cache('/icon.svg')).not.toContain('immutable')
+      expect((await built.app.inject({ method: 'GET', url: '/media/pic/banner/sparkles.svg' })).headers['cache-control']).toMatch(/max-age=\d{5,}/)
     } finally {
       await built.close()
     }

@@ -6,16 +6,19 @@ import { precompress } from './build/precompress.js'
 import { vantIconSubset } from './build/vantIcons.js'
 import { entryPreload } from './build/entryPreload.js'
 import { appPwa } from './build/pwa.js'
+import { firstScreenChunk } from './build/firstScreenChunk.js'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
   base: './',
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // No component here is written with the options API, so Vue's support for it stays out.
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     // Vant components used as <van-*> in templates arrive with their own styles, per chunk.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconSubset(),
+    firstScreenChunk('src/pages/home/home.vue'),
     entryPreload('src/pages/home/home.vue'),
     ...appPwa('src/styles/base.css'),
     precompress(),

@@ -28,14 +28,14 @@ it('a visitor near the demo town sees its district, the icons, banners and shops
     await poll(() => home.locator('.home__icon').count()).toBe(10)
     await poll(() => home.locator('.home__icon-name').allTextContents()).toContain('美食外卖')
     await poll(() => home.locator('.home__banner-img').count()).toBeGreaterThan(0)
-    await poll(() => home.locator('.shop').count()).toBeGreaterThanOrEqual(30)
+    await poll(() => home.locator('[data-shop]').count()).toBeGreaterThanOrEqual(30)
     // Nearest first.
-    const km = (await home.locator('.shop__distance').allTextContents()).map((t) => parseFloat(t))
+    const km = (await home.locator('.shop-head__distance').allTextContents()).map((t) => parseFloat(t))
     expect(km).toEqual([...km].sort((a, b) => a - b))
     expect(km[0]).toBeLessThan(1)
-    expect(await home.locator('.shop__name').allTextContents()).toContain('含山老街牛肉面')
+    expect(await home.locator('.shop-head__name').allTextContents()).toContain('含山老街牛肉面')
     // Pictures are the sandbox's own drawings.
-    const img = home.locator('.shop .goods__img').first()
+    const img = home.locator('[data-shop] .goods__img').first()
     await poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('Location') ?? '""'))).toBe('含山县')
   } finally {
@@ -50,7 +50,7 @@ it('a visitor who refuses positioning picks the demo town’s city through the l
     await page.goto(sandbox.url)
     await expect.poll(() => page.getByText('获取位置失败,注意是否开启权限').count(), { timeout: 15000 }).toBeGreaterThan(0)
     const home = topPage(page)
-    expect(await home.locator('.shop').count()).toBe(0)
+    expect(await home.locator('[data-shop]').count()).toBe(0)
     await home.locator('.home__place').click()
     await poll(() => top(page)).toBe('pages/home/location/location')
     const picker = topPage(page)
@@ -64,8 +64,8 @@ it('a visitor who refuses positioning picks the demo town’s city through the l
     await poll(() => top(page)).toBe('pages/home/home')
     const back = topPage(page)
     await poll(() => back.locator('.home__place-name').textContent()).toBe('马鞍山市')
-    await poll(() => back.locator('.shop').count()).toBeGreaterThan(3)
-    await poll(() => back.locator('.shop__name').allTextContents()).toContain('雨山奶茶')
+    await poll(() => back.locator('[data-shop]').count()).toBeGreaterThan(3)
+    await poll(() => back.locator('.shop-head__name').allTextContents()).toContain('雨山奶茶')
   } finally {
     await phone.close()
   }

@@ -39,7 +39,7 @@ it.each([
     await page.goto(sandbox.url)
     const home = topPage(page)
     await poll(() => home.locator('[data-shop]').count()).toBeGreaterThan(3)
-    const names = await home.locator('.shop__name').allTextContents()
+    const names = await home.locator('.shop-head__name').allTextContents()
     await controlled(page)
 
     await context.setOffline(true)
@@ -47,7 +47,7 @@ it.each([
     await poll(() => top(page)).toBe('pages/home/home')
     const again = topPage(page)
     await poll(() => again.getByText('网络不可用，显示的是上次的内容').isVisible()).toBe(true)
-    expect((await again.locator('.shop__name').allTextContents()).slice(0, 3)).toEqual(names.slice(0, 3))
+    expect((await again.locator('.shop-head__name').allTextContents()).slice(0, 3)).toEqual(names.slice(0, 3))
     expect(await again.locator('.home__refreshing').count()).toBe(0)
 
     // A shop cannot load its menu: its error view offers "重新加载".

@@ -11,6 +11,7 @@ import type { Query } from '../src/frame/query'
 import { findPage, loadPage, type PageEntry } from '../src/frame/registry'
 import { parseSettings } from '../src/frame/settings'
 import { createFakePlatform, type FakeOptions } from '../src/platform/fake'
+import { createAppStore } from '../src/store/app'
 
 export const MEDIA = 'http://media.test'
 
@@ -43,7 +44,7 @@ function buildContext(options: HarnessOptions) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const settings = parseSettings(config, 'http://fake.test')
-  const ctx = createAppContext({ platform: fake.platform, settings, pinia, run: createGuard(fake.platform) })
+  const ctx = createAppContext({ platform: fake.platform, settings, makeStore: (keys) => createAppStore(keys, pinia), run: createGuard(fake.platform) })
   const events: NavEvent[] = []
   ctx.nav.onNavigate((e) => events.push(e))
   if (!options.allowErrors) {

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia, type Pinia } from 'pinia'
 import type { Platform } from '../platform/types'
 import { runLaunchHooks, runUnloadHooks } from './appHooks'
 import { createGuard } from './guard'
@@ -9,17 +8,15 @@ import { loadSettings, type Settings } from './settings'
 import AppView from './views/App.vue'
 
 /** Builds the app-wide values once the settings are read (the composition root's part). */
-export type Compose = (opts: { platform: Platform; settings: Settings; pinia: Pinia; run: HookRunner }) => AppContext
+export type Compose = (opts: { platform: Platform; settings: Settings; run: HookRunner }) => AppContext
 
 /** The launch sequence: settings read, values installed, chat hooks started, entry page opened. */
 export async function launch(platform: Platform, mount: string | Element, compose: Compose): Promise<AppContext> {
   const settings = await loadSettings(platform.system)
-  const pinia = createPinia()
-  const ctx = compose({ platform, settings, pinia, run: createGuard(platform) })
+  const ctx = compose({ platform, settings, run: createGuard(platform) })
   runLaunchHooks(ctx)
 
   const app = createApp(AppView)
-  app.use(pinia)
   app.provide(APP_KEY, ctx)
   app.config.errorHandler = (err) => platform.system.reportError(err)
   ctx.nav.start()

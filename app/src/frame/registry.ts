@@ -121,13 +121,22 @@ type PageModule = { default: Component }
 // The entry page comes with the first screen; the table of all the others waits until one is wanted.
 const entryPage = () => import('../pages/home/home.vue')
 let table: Promise<typeof import('./pageChunks')> | null = null
+const withTable: Array<() => Promise<unknown>> = []
+
+/** Something every page but the entry needs: fetched with the page table, and ready when it is. */
+export function loadWithPageTable(load: () => Promise<unknown>) {
+  withTable.push(load)
+}
 
 /** Fetches the page table; a failed fetch is asked again next time. */
 export function loadPageTable() {
-  table ??= import('./pageChunks').catch((e: unknown) => {
-    table = null
-    throw e
-  })
+  table ??= Promise.all([import('./pageChunks'), ...withTable.map((load) => load())]).then(
+    ([chunks]) => chunks,
+    (e: unknown) => {
+      table = null
+      throw e
+    },
+  )
   return table
 }
 

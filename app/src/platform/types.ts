@@ -88,6 +88,8 @@ export interface Media {
   pickImage(options?: PickImageOptions): Promise<PickedFile[]>
   /** Saves a local picture (a poster) to the photo album; rejects when it cannot. */
   saveImageToAlbum(path: string): Promise<void>
+  /** Starts fetching a picture the screen is about to draw large, ahead of everything else. */
+  preloadImage(url: string): void
 }
 
 export interface SystemInfo {

@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { createPinia, defineStore, type Pinia } from 'pinia'
 import type { AddressRecord, CityRecord, Keys, SessionRecord } from './keys'
 
 type Rec = Record<string, unknown>
@@ -145,3 +145,9 @@ export const useAppStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useAppStore>
+
+/** The app's one store, over the keys it clears on log-out. */
+export function createAppStore(keys: Keys, pinia: Pinia = createPinia()): AppStore {
+  bindStoreKeys(keys)
+  return useAppStore(pinia)
+}

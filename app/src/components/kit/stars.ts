@@ -1,11 +1,8 @@
-// How a shop or guest-house row of the lazy screens draws its rating. The home screen keeps its own
-// copy (pages/home/shopRow.ts): sharing one module would split it into a chunk of its own and add
-// a request to the first screen.
+// How a shop or guest-house row draws its rating.
 
-/** Whole filled stars (0 to 5) and the grey ones that make up five. */
-export function stars(num: unknown): { filled: number; grey: number } {
-  const n = Math.max(0, Math.min(5, Math.trunc(Number(num)) || 0))
-  return { filled: n, grey: 5 - n }
+/** Whole filled stars, 0 to 5. */
+export function filledStars(num: unknown): number {
+  return Math.max(0, Math.min(5, Math.trunc(Number(num)) || 0))
 }
 
 /** "4.0" above zero, "0" otherwise. */

@@ -8,17 +8,17 @@ const replies = { '/index/index': homeReply([shop(1, 4), shop(2, 0, 2, '<b>坏</
 describe('home screen as drawn', () => {
   it('draws stars and scores, at most three goods with struck former prices, and markup as text', async () => {
     const page = await openPage('pages/home/home', {}, { replies })
-    const rows = page.findAll('.shop')
+    const rows = page.findAll('[data-shop]')
     expect(rows).toHaveLength(2)
-    expect(rows[0].querySelectorAll('.star--on')).toHaveLength(4)
-    expect(rows[0].querySelectorAll('.star:not(.star--on)')).toHaveLength(1)
+    // The five stars are one element, filled to the rating.
+    expect(rows[0].querySelector('.shop-head__stars')?.getAttribute('data-stars')).toBe('4')
     expect(rows[0].textContent).toContain('4.0分')
     expect(rows[0].textContent).toContain('月售101')
-    expect(rows[1].querySelectorAll('.star--on')).toHaveLength(0)
+    expect(rows[1].querySelector('.shop-head__stars')?.getAttribute('data-stars')).toBe('0')
     expect(rows[1].textContent).toContain('0分')
     expect(rows[1].querySelectorAll('.goods')).toHaveLength(2)
     expect(rows[0].querySelector('s')?.textContent).toBe('￥15.00')
-    expect(rows[1].querySelector('.shop__name')?.textContent).toBe('<b>坏</b><script>x()</script>')
+    expect(rows[1].querySelector('.shop-head__name')?.textContent).toBe('<b>坏</b><script>x()</script>')
     expect(rows[1].querySelector('script')).toBeNull()
     expect(page.text()).toContain('含山县')
     expect(page.text()).toContain('搜索商品和服务')
@@ -57,7 +57,7 @@ describe('home screen as drawn', () => {
     expect(offline.text()).toContain('网络连接失败')
     await offline.tap('重新加载')
     await offline.flush()
-    expect(offline.findAll('.shop')).toHaveLength(2)
+    expect(offline.findAll('[data-shop]')).toHaveLength(2)
 
     const refused = await openPage('pages/home/home', {}, { locate: new Error('denied') })
     expect(refused.text()).toContain('获取位置失败')
@@ -68,17 +68,20 @@ describe('home screen as drawn', () => {
     const storage = { Location: '含山县', lat_key: { lat: 31.7354, lng: 118.1076 }, homeKept: { lat: 31.7354, lng: 118.1076, data: homeReply().data } }
     const page = await openPage('pages/home/home', {}, { storage, replies: { '/index/index': transportFailure() } })
     await page.flush()
-    expect(page.findAll('.shop')).toHaveLength(2)
+    expect(page.findAll('[data-shop]')).toHaveLength(2)
     expect(page.text()).toContain('网络不可用，显示的是上次的内容')
     expect(page.text()).not.toContain('网络连接失败')
   })
 
-  it('draws a long list in two steps: the first cards at once, the rest right after', async () => {
+  it('draws a long list in steps: the first cards at once, the rest a few at a time right after', async () => {
     const many = Array.from({ length: 10 }, (_, i) => shop(i + 1, 3))
     const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })
-    expect(page.findAll('.shop').length).toBe(3)
+    expect(page.findAll('[data-shop]').length).toBe(3)
     await vi.advanceTimersByTimeAsync(600)
     await page.flush()
-    expect(page.findAll('.shop').length).toBe(10)
+    expect(page.findAll('[data-shop]').length).toBe(7)
+    await vi.advanceTimersByTimeAsync(50)
+    await page.flush()
+    expect(page.findAll('[data-shop]').length).toBe(10)
   })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { business, DataOf, homeArea, userArea } from '@velmora/contract'
-import type { PageDeps } from '../../frame/page'
+import type { AppContext, PageDeps } from '../../frame/page'
 import { TransportError, transportMessage } from '../../platform/types'
 import { sessionToken, type CityRecord } from '../../store/keys'
 
@@ -14,13 +14,31 @@ export const LOCATE_FAILED = '获取位置失败,注意是否开启权限'
 export const OFFLINE_LINE = '网络不可用，显示的是上次的内容'
 export const LOCATION_PAGE = 'pages/home/location/location'
 
+type HomeReply = Awaited<ReturnType<PageDeps['api']['indexArea']['index']>>
+
+/** The first positioning and its home request, started while the app is still being mounted. */
+let early: { pos: ReturnType<PageDeps['platform']['location']['position']>; reply: Promise<HomeReply> } | null = null
+
+/**
+ * Starts positioning and the home request at launch, before the first screen is mounted; the home
+ * screen's first load takes both over instead of asking again.
+ */
+export function startHomeLoad({ platform, api }: Pick<AppContext, 'platform' | 'api'>) {
+  const pos = platform.location.position()
+  const reply = pos.then((p) => api.indexArea.index({ lat: p.latitude, lng: p.longitude }))
+  // Handled where they are taken over; a launch whose screen never takes them leaves no rejection.
+  pos.catch(() => {})
+  reply.catch(() => {})
+  early = { pos, reply }
+}
+
 /** The built-in list of every city, kept out of the first screen's chunk. */
 export async function builtInCities(): Promise<CityRecord[]> {
   const { cities } = (await import('../../components/citySelect/cities.json')).default
   return cities.map((cityName) => ({ cityName }))
 }
 
-export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDeps) {
+export function createHomeModel({ api, ui, nav, keys, loadStore, platform, images }: PageDeps) {
   const state = reactive({
     addressName: '',
     addresscity: '',
@@ -43,6 +61,9 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
   const noNetwork = (err: unknown) => err instanceof TransportError && err.reason === 'network'
 
   function applyReply(d: Partial<HomeData>) {
+    // The first banner is the first screen's largest picture: fetched before the screen is drawn.
+    const banner = Array.isArray(d.home_banner) ? d.home_banner[0]?.image : undefined
+    if (typeof banner === 'string' && banner) platform.media.preloadImage(images.alwaysPrefix(banner))
     if (Array.isArray(d.home_class)) state.IconList = d.home_class
     if (Array.isArray(d.home_banner)) state.home_banner = d.home_banner
     if (Array.isArray(d.shop_data)) state.shop_data = d.shop_data
@@ -67,12 +88,16 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     }
   }
 
-  async function getData(lat: number, lng: number) {
+  /**
+   * `indicator`: show the loading indicator; before the first list the skeleton stands for it.
+   * `asked`: the request for this position already on its way.
+   */
+  async function getData(lat: number, lng: number, indicator = state.listPhase === 'ready', asked?: Promise<HomeReply>) {
     // A kept list on screen is its own loading state.
-    if (!state.refreshing) ui.showLoading('加载中...')
+    if (indicator && !state.refreshing) ui.showLoading('加载中...')
     let reply
     try {
-      reply = await api.indexArea.index({ lat, lng })
+      reply = await (asked ?? api.indexArea.index({ lat, lng }))
     } catch (err) {
       state.refreshing = false
       nav.stopPullDownRefresh()
@@ -100,15 +125,18 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     nav.stopPullDownRefresh()
   }
 
-  async function getLocation() {
+  async function getLocation(indicator?: boolean) {
+    // Only the first positioning takes over the one started at launch.
+    const started = early
+    early = null
     let pos
     try {
-      pos = await platform.location.position()
+      pos = await (started?.pos ?? platform.location.position())
     } catch {
       return positioningFailed()
     }
     // The shops need only the position: they load while the place name is looked up.
-    const loading = getData(pos.latitude, pos.longitude)
+    const loading = getData(pos.latitude, pos.longitude, indicator, started?.reply)
     // Marked as handled at once: it may fail while the place lookup is still out, and is awaited below.
     loading.catch(() => {})
     let address
@@ -192,7 +220,8 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
       } finally {
         const list = await builtInCities()
         keys.CityList.set(list)
-        store.setCity(list)
+        // The store comes after the first screen; the list waits for it.
+        ;(await loadStore()).setCity(list)
       }
     },
 
@@ -218,7 +247,7 @@ export function createHomeModel({ api, ui, nav, keys, store, platform }: PageDep
     },
 
     onPullDownRefresh() {
-      const positioning = getLocation()
+      const positioning = getLocation(true)
       keys.Location.remove()
       return positioning
     },

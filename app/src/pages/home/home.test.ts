@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../test/harness'
 import { transportFailure } from '../../platform/fake'
 import { TransportError } from '../../platform/types'
-import { createHomeModel, LOCATE_FAILED } from './home.model'
+import { createHomeModel, LOCATE_FAILED, startHomeLoad } from './home.model'
 import { homeReply, newsReply, rewardReply, session, shop, userReply } from './fixtures'
 
 const PATH = 'pages/home/home'
@@ -17,13 +17,30 @@ describe('home screen: positioning and loading', () => {
     expect(h.keys.Location.get()).toBe('含山县')
     expect(h.keys.lat_key.get()).toEqual({ lat: 31.7354, lng: 118.1076 })
     expect(h.server.requests('/index/index')).toEqual([{ lat: '31.7354', lng: '118.1076' }])
-    expect(h.ui.loadingLog).toEqual([{ op: 'show', text: '加载中...' }, { op: 'hide' }])
+    // The first load is drawn as a skeleton in the page: no loading toast over it.
+    expect(h.ui.loadingLog.filter((l) => l.op === 'show')).toEqual([])
     expect(h.model.state.shop_data).toHaveLength(2)
     expect(h.model.state.IconList).toHaveLength(2)
     const cities = h.keys.CityList.get() as { cityName: string }[]
     expect(cities.length).toBeGreaterThan(300)
     expect(cities).toContainEqual({ cityName: '马鞍山市' })
     expect(h.store.city).toEqual(cities)
+  })
+
+  it('takes over the positioning and request started at launch, and fetches the first banner ahead of the drawing', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, replies: { '/index/index': homeReply() } })
+    startHomeLoad(h.ctx)
+    expect(h.server.requests('/index/index')).toHaveLength(0)
+    await h.flush()
+    expect(h.server.requests('/index/index')).toHaveLength(1)
+    await h.model.onLoad()
+    expect(h.fake.location.locates).toHaveLength(1)
+    expect(h.server.requests('/index/index')).toEqual([{ lat: '31.7354', lng: '118.1076' }])
+    expect(h.model.state.shop_data).toHaveLength(2)
+    expect(h.fake.media.preloads).toEqual([`${h.ctx.settings.src}/media/banner/a.svg`])
+    // A pull-down positions and asks again.
+    await h.model.onPullDownRefresh()
+    expect(h.server.requests('/index/index')).toHaveLength(2)
   })
 
   it('uses the city when the address has no district', async () => {

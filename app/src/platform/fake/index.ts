@@ -148,6 +148,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const shares: ShareLink[] = []
   const posters: Array<{ background: string; layers: PosterLayer[] }> = []
   const savedImages: string[] = []
+  const preloads: string[] = []
   let keyboardHides = 0
   let cacheSize = options.cacheSize ?? 0
   let cacheClears = 0
@@ -317,6 +318,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
         if (options.saveImageError) throw options.saveImageError
         savedImages.push(path)
       },
+      preloadImage: (url) => void preloads.push(url),
     },
     system: {
       getSystemInfo: async () => ({ platform: 'android', safeAreaBottom: 0, windowWidth: 390, windowHeight: 844, ...options.system }),
@@ -487,7 +489,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     login: { requests: oauthLogins },
     share: { links: shares },
     poster: { draws: posters },
-    media: { saved: savedImages },
+    media: { saved: savedImages, preloads },
     keyboard: {
       get hides() {
         return keyboardHides

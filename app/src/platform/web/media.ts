@@ -2,6 +2,7 @@ import type { Media, PickedFile, PickImageOptions } from '../types'
 
 /** Photo picking through a file input: the browser offers album and camera itself. */
 export function createWebMedia(): Omit<Media, 'saveImageToAlbum'> {
+  const preloaded = new Set<string>()
   return {
     pickImage(options: PickImageOptions = {}) {
       return new Promise<PickedFile[]>((resolve, reject) => {
@@ -25,6 +26,17 @@ export function createWebMedia(): Omit<Media, 'saveImageToAlbum'> {
         document.body.appendChild(input)
         input.click()
       })
+    },
+
+    preloadImage(url) {
+      if (!url || preloaded.has(url)) return
+      preloaded.add(url)
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = url
+      link.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(link)
     },
   }
 }

@@ -1,26 +1,45 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { ModalOptions, ModalResult, Ui } from '../types'
+import type { ToastHandle } from './toast'
 
-type ToastHandle = ReturnType<typeof showToast>
-
-// Loading and plain toasts are separate, so closing the loading indicator never eats a message.
-allowMultipleToast(true)
+type Toasts = typeof import('./toast')
 
 export function createWebUi(): Ui {
+  // The toasts (with Vant's popup and overlay under them) load with the first one shown, so the
+  // first screen, whose loading state is drawn in the page, does not carry them.
+  let module: Promise<Toasts> | null = null
+  const toasts = () =>
+    (module ??= import('./toast').catch((e: unknown) => {
+      module = null
+      throw e
+    }))
   let toast: ToastHandle | null = null
   let loading: ToastHandle | null = null
+  // Bumped by every show and hide, so a loading toast hidden before its module came never shows.
+  let loadingTurn = 0
   return {
     toast(text, duration = 1500) {
       if (!text) return
-      toast?.close()
-      toast = showToast({ message: text, duration, position: 'middle', wordBreak: 'break-word' })
+      void toasts().then(
+        (t) => {
+          toast?.close()
+          toast = t.textToast(text, duration)
+        },
+        () => {},
+      )
     },
     showLoading(text, options) {
-      loading?.close()
-      loading = showLoadingToast({ message: text, duration: 0, forbidClick: options?.block === true })
+      const turn = ++loadingTurn
+      void toasts().then(
+        (t) => {
+          if (turn !== loadingTurn) return
+          loading?.close()
+          loading = t.loadingToast(text, options?.block === true)
+        },
+        () => {},
+      )
     },
     hideLoading() {
+      loadingTurn++
       loading?.close()
       loading = null
     },
@@ -38,5 +57,3 @@ export function createWebUi(): Ui {
     },
   }
 }
-
-export { closeToast }

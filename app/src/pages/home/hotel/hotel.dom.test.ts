@@ -10,7 +10,7 @@ describe('lodging screens as drawn', () => {
     expect(page.text()).toContain('￥168.00')
     expect(page.text()).toContain('￥198.50')
     expect(page.text()).toContain('0分')
-    expect(page.findAll('.star--on')).toHaveLength(0)
+    expect(page.find('.shop-head__stars')?.getAttribute('data-stars')).toBe('0')
     page.findAll('[data-room]')[1].click()
     await page.flush()
     expect(page.nav.last()).toMatchObject({ path: 'pages/home/hotel/hotel-detail', query: { id: '11' } })

@@ -5,8 +5,8 @@ import { openPage } from '../../../test/harness'
 // frame's answer for a page whose code is not there.
 const { UNBUILT } = vi.hoisted(() => ({ UNBUILT: 'pages/my/about/about' }))
 vi.mock('../pageChunks', async (load) => {
-  const { pageModules } = await load<typeof import('../pageChunks')>()
-  return { pageModules: Object.fromEntries(Object.entries(pageModules).filter(([file]) => file !== `../${UNBUILT}.vue`)) }
+  const table = await load<typeof import('../pageChunks')>()
+  return { ...table, pageModules: Object.fromEntries(Object.entries(table.pageModules).filter(([file]) => file !== `../${UNBUILT}.vue`)) }
 })
 
 describe('frame views', () => {

@@ -84,4 +84,18 @@ describe('home screen as drawn', () => {
     await page.flush()
     expect(page.findAll('[data-shop]').length).toBe(10)
   })
+
+  it('keeps the cards already drawn when a new list replaces one still being drawn', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => shop(i + 1, 3))
+    const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })
+    await vi.advanceTimersByTimeAsync(600)
+    await page.flush()
+    expect(page.findAll('[data-shop]').length).toBe(7)
+    page.ctx.nav.pullDownRefresh(page.ctx.nav.top()!)
+    await page.flush()
+    expect(page.findAll('[data-shop]').length).toBeGreaterThanOrEqual(7)
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.flush()
+    expect(page.findAll('[data-shop]').length).toBe(20)
+  })
 })

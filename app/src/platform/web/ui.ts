@@ -51,6 +51,7 @@ export function createWebUi(): Ui {
       const { openActionSheet } = await import('./sheets')
       return openActionSheet(items)
     },
+    warm: toasts,
     hideKeyboard() {
       const el = document.activeElement
       if (el instanceof HTMLElement && el !== document.body) el.blur()

@@ -52,3 +52,67 @@ export async function scrollUntilShown(page: Page, target: Locator, plan: Scroll
   }
   throw new Error(`not shown after ${max} gestures`)
 }
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>()
+const touchPages = new WeakMap<Page, Promise<boolean>>()
+
+/** The page's CDP session for finger gestures, opened once. */
+export function fingerOf(page: Page): Promise<CDPSession> {
+  let s = touchSessions.get(page)
+  if (!s) touchSessions.set(page, (s = page.context().newCDPSession(page)))
+  return s
+}
+
+/** Whether the page's browser is a touch phone (a finger) rather than a desktop (a mouse). */
+export function isTouch(page: Page): Promise<boolean> {
+  let t = touchPages.get(page)
+  if (!t) touchPages.set(page, (t = page.evaluate(() => navigator.maxTouchPoints > 0)))
+  return t
+}
+
+export interface Band {
+  /** Room for a title bar above the target. */
+  top?: number
+  /** Room for a bottom bar under the target (pixels from the window's bottom). */
+  bottom?: number
+}
+
+/**
+ * Moves the content as a person would (a finger dragged on a phone, the mouse wheel on a desktop)
+ * until the target lies in the window between the band's margins. The gesture is made at the
+ * target's column, so the scroller under it is the one that moves (a side column, a popup list).
+ * A target not drawn yet (a windowed list) is sought downwards.
+ */
+export async function bringIntoView(target: Locator, band: Band = {}, max = 40) {
+  const page = target.page()
+  const view = page.viewportSize()!
+  const top = band.top ?? 0
+  const bottom = view.height - (band.bottom ?? 0)
+  const touch = await isTouch(page)
+  for (let n = 0; n <= max; n++) {
+    if (await lies(target, top, bottom)) return
+    if (n === max) break
+    const box = (await target.count()) ? await target.first().boundingBox() : null
+    const x = Math.round(box ? Math.min(Math.max(box.x + box.width / 2, 10), view.width - 10) : view.width / 2)
+    const up = !!box && box.y < top
+    if (touch) {
+      const high = top + (bottom - top) * 0.3
+      const low = top + (bottom - top) * 0.7
+      await touchDrag(await fingerOf(page), { x, y: up ? high : low }, { x, y: up ? low : high })
+    } else {
+      await page.mouse.move(x, (top + bottom) / 2)
+      await page.mouse.wheel(0, up ? -250 : 250)
+    }
+    // Let a fling settle and a windowed list draw its new rows.
+    await page.waitForTimeout(120)
+  }
+  throw new Error(`not in view after ${max} gestures`)
+}
+
+/** A tap on a phone, a click on a desktop, on a target brought into view first as a person would. */
+export async function press(target: Locator, band: Band = {}) {
+  await target.waitFor()
+  await bringIntoView(target, band)
+  if (await isTouch(target.page())) await target.tap()
+  else await target.click()
+}

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { press } from './gestures'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
@@ -226,7 +227,9 @@ export async function signInOnScreen(sandbox: Sandbox, page: Page, password = DE
   await page.goto(`${sandbox.url}/#/pages/login/login`)
   await poll(() => appNav(page).topPath()).toBe('pages/login/login')
   const form = topPage(page)
-  await form.locator('.login__phone').fill(phone)
-  await form.locator('.login__pwd').fill(password)
-  await form.locator('.login__submit').click()
+  for (const [field, text] of [['.login__phone', phone], ['.login__pwd', password]] as const) {
+    await press(form.locator(field))
+    await page.keyboard.type(text)
+  }
+  await press(form.locator('.login__submit'))
 }

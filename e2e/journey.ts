@@ -19,6 +19,7 @@ import {
   type PhoneSession,
   type Sandbox,
 } from './harness'
+import { bringIntoView, press, type Band } from './gestures'
 
 export interface JourneyOptions {
   /** The sandbox's environment. */
@@ -50,8 +51,13 @@ export interface Journey {
   readDb<T>(sql: string, ...args: unknown[]): T
   /** The main demo account's balance in fen, read from the database. */
   balance(): number
-  /** A tap on a phone, a click on a desktop. */
-  press(target: Locator): Promise<void>
+  /**
+   * A tap on a phone, a click on a desktop, on the target once it shows; one below the fold (or
+   * under a bar the band leaves room for) is dragged or wheeled into view first.
+   */
+  press(target: Locator, band?: Band): Promise<void>
+  /** Drags (phone) or wheels (desktop) the content until the target lies in view within the band. */
+  reach(target: Locator, band?: Band): Promise<void>
   /** Presses a field and types the text into it. */
   typeInto(field: Locator, text: string): Promise<void>
   /** Signs in on the log-in screen and waits for home with the user record stored. */
@@ -108,7 +114,8 @@ export function journey(options: JourneyOptions = {}): Journey {
     },
     readDb: <T>(sql: string, ...args: unknown[]) => readDb<T>(j.sandbox, sql, ...args),
     balance: () => j.readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen,
-    press: (target) => (browser && browser.desktop ? target.click() : target.tap()),
+    press: (target, band) => press(target, band),
+    reach: (target, band) => bringIntoView(target, band),
     async typeInto(field, text) {
       await j.press(field)
       await field.press('Control+A')

@@ -1,20 +1,18 @@
 import { beforeAll, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { appNav, DEMO_PAYPWD, poll, signInByApi, wheelIntoView } from './harness'
+import { appNav, poll, signInByApi, TOWN_WGS84 } from './harness'
 import { journey } from './journey'
 
-// Guest-house booking on a desktop screen with the mouse: a region, dates and a rental kind,
+// Guest-house booking on a desktop with the mouse (clicks, the wheel): a region, dates and a rental kind,
 // the search, a re-sort, a room with its favourite star, the reservation form and a balance payment.
 
-const j = journey()
+const j = journey({ browser: { desktop: true, geolocation: TOWN_WGS84, permissions: ['geolocation'] } })
 const { top, screen, readDb, balance } = j
 
 const favourites = (gid: number) => readDb<{ n: number }>('SELECT COUNT(*) AS n FROM favourites WHERE kind = 2 AND s_id = ?', gid).n
 
-async function click(target: Locator, topMargin = 0) {
-  await wheelIntoView(j.page, target, topMargin)
-  await target.click()
-}
+/** A click on the target once the wheel has brought it below the title bar's room. */
+const click = (target: Locator, top = 0) => j.press(target, { top })
 
 /** Chooses a stay on the open calendar: the `from`-th and `to`-th days it offers (0 = the first). */
 async function chooseStay(from: number, to: number) {
@@ -22,13 +20,12 @@ async function chooseStay(from: number, to: number) {
   const calendar = j.page.locator('.van-popup:visible', { has: j.page.locator('.van-calendar') })
   const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
   await poll(() => days.count()).toBeGreaterThan(to)
-  await days.nth(from).click()
-  await days.nth(to).click()
-  await calendar.locator('.van-calendar__confirm').click()
+  await click(days.nth(from))
+  await click(days.nth(to))
+  await click(calendar.locator('.van-calendar__confirm'))
 }
 
 beforeAll(async () => {
-  await j.page.setViewportSize({ width: 1280, height: 800 })
   await signInByApi(j.sandbox, j.page)
 })
 
@@ -43,11 +40,11 @@ it('searches guest houses by region, dates and kind, books a room for two and pa
   // A region from the picker.
   await click(cat.locator('[data-region]'))
   const picker = j.page.locator('.region')
-  await picker.getByText('安徽省', { exact: true }).click()
-  await picker.getByText('马鞍山市', { exact: true }).click()
-  await picker.getByText('含山县', { exact: true }).click()
+  await click(picker.getByText('安徽省', { exact: true }))
+  await click(picker.getByText('马鞍山市', { exact: true }))
+  await click(picker.getByText('含山县', { exact: true }))
   await poll(() => picker.locator('.region__path').textContent()).toContain('安徽省-马鞍山市-含山县')
-  await picker.getByText('确定', { exact: true }).click()
+  await click(picker.getByText('确定', { exact: true }))
   await poll(() => cat.locator('.lodge__address').textContent()).toBe('含山县')
 
   // Dates, the daily kind, and the search.
@@ -61,7 +58,7 @@ it('searches guest houses by region, dates and kind, books a room for two and pa
   await poll(() => list.locator('[data-house]').count()).toBeGreaterThan(1)
 
   // Re-sort by sales: the houses come in the server's new order.
-  await list.getByText('销量', { exact: true }).click()
+  await click(list.getByText('销量', { exact: true }))
   await poll(() => list.locator('.sort-bar__tab--on').textContent()).toBe('销量')
   const salesShown = async () =>
     (await list.locator('.shop-head__name').allTextContents()).map((n) => readDb<{ sales: number }>('SELECT sales FROM shops WHERE name = ?', n).sales)
@@ -80,16 +77,16 @@ it('searches guest houses by region, dates and kind, books a room for two and pa
 
   // Favourite and unfavourite it.
   const star = detail.locator('[data-star]')
-  await star.click()
+  await click(star)
   await poll(() => star.getAttribute('aria-label')).toBe('取消收藏')
   expect(favourites(gid.gid)).toBe(1)
-  await star.click()
+  await click(star)
   await poll(() => j.page.getByText('取消收藏', { exact: true }).count()).toBeGreaterThan(0)
   await poll(() => star.getAttribute('aria-label')).toBe('收藏')
   expect(favourites(gid.gid)).toBe(0)
 
   // The reservation form.
-  await detail.getByText('立即预定', { exact: true }).click()
+  await click(detail.getByText('立即预定', { exact: true }))
   await poll(top).toBe('pages/home/hotel/reservation')
   const form = screen()
   await click(form.locator('.resv__row .date-range'), 44)
@@ -99,11 +96,11 @@ it('searches guest houses by region, dates and kind, books a room for two and pa
   await click(form.locator('input[name="id_content"]'), 44)
   for (const [name, card] of [['王五', '34052219900101123X'], ['赵六', '34052219920202234x']]) {
     await click(form.getByText('添加入住人', { exact: true }), 44)
-    await j.page.locator('input[name="IdcardName"]').click()
+    await click(j.page.locator('input[name="IdcardName"]'))
     await j.page.keyboard.type(name)
-    await j.page.locator('input[name="IdcardCard"]').click()
+    await click(j.page.locator('input[name="IdcardCard"]'))
     await j.page.keyboard.type(card)
-    await j.page.locator('.sheet').getByText('确定', { exact: true }).click()
+    await click(j.page.locator('.sheet').getByText('确定', { exact: true }))
   }
   await poll(() => form.getByText('添加入住人', { exact: true }).count()).toBe(0)
   await click(form.locator('input[name="name"]'), 44)
@@ -121,22 +118,17 @@ it('searches guest houses by region, dates and kind, books a room for two and pa
   expect(order).toMatchObject({ money_fen: gid.price_fen * 2, nights: 2, people_num: 2, status: 0 })
 
   // Balance payment with the payment password on the keypad.
-  const pay = screen()
-  await pay.getByText('余额支付', { exact: true }).click()
-  await pay.getByText('确认支付', { exact: true }).click()
-  await poll(() => pay.getByText('请输入支付密码').count()).toBe(1)
-  for (const digit of DEMO_PAYPWD) await pay.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).click()
-  await poll(top).toBe('pages/home/pay/success/success')
+  await j.payByBalance()
   expect(before - balance()).toBe(order.money_fen)
 
   // The order shows under 酒店 as 待使用.
   await appNav(j.page).back(20)
-  await j.page.locator('.tab-bar__item', { hasText: '订单' }).click()
+  await click(j.page.locator('.tab-bar__item', { hasText: '订单' }))
   await poll(top).toBe('pages/order/order')
   const orders = screen()
-  await orders.locator('.orders__title').click()
-  await orders.locator('.orders__kind', { hasText: '酒店' }).click()
-  await orders.locator('.orders__tab', { hasText: '待使用' }).click()
+  await click(orders.locator('.orders__title'))
+  await click(orders.locator('.orders__kind', { hasText: '酒店' }))
+  await click(orders.locator('.orders__tab', { hasText: '待使用' }))
   const card = orders.locator(`article.card[data-id="${order.id}"]`)
   await poll(() => card.count()).toBe(1)
   expect(await card.locator('.card__state').textContent()).toBe('待使用')

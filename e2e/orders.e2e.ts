@@ -19,13 +19,13 @@ const labelOf = (card: Locator) => card.locator('.card__state').textContent()
 const buttonsOf = (card: Locator) => card.locator('.btn').allTextContents()
 
 async function confirmDialog() {
-  await j.page.locator('.van-dialog__confirm').click()
+  await j.press(j.page.locator('.van-dialog__confirm'))
 }
 
 /** Back down to the tabs, then the order tab. */
 async function showOrderTab() {
   await appNav(j.page).back(20)
-  await j.page.locator('.tab-bar__item', { hasText: '订单' }).click()
+  await j.press(j.page.locator('.tab-bar__item', { hasText: '订单' }))
   await expect.poll(top).toBe('pages/order/order')
 }
 
@@ -46,18 +46,18 @@ describe('a takeaway order after payment', () => {
     // Paid through the payment screen with the sandbox WeChat Pay.
     await appNav(j.page).open('pages/home/pay/pay', { type: 'shop', order: JSON.stringify(order) })
     await expect.poll(top).toBe('pages/home/pay/pay')
-    await topPage(j.page).getByText('微信支付', { exact: true }).click()
-    await topPage(j.page).getByText('确认支付', { exact: true }).click()
-    await j.page.locator('.sbx-pay').getByText('确认支付', { exact: true }).click()
+    await j.press(topPage(j.page).getByText('微信支付', { exact: true }))
+    await j.press(topPage(j.page).getByText('确认支付', { exact: true }))
+    await j.press(j.page.locator('.sbx-pay').getByText('确认支付', { exact: true }))
     await expect.poll(top, { timeout: 5000 }).toBe('pages/home/pay/success/success')
-    await topPage(j.page).getByText('查看订单', { exact: true }).click()
+    await j.press(topPage(j.page).getByText('查看订单', { exact: true }))
     await expect.poll(top).toBe('pages/order/order')
     const card = cardOf(order.order_id)
     await expect.poll(() => labelOf(card)).toBe('待收货')
     expect(await card.textContent()).toContain(`￥${order.order_pay_money}`)
     expect(await buttonsOf(card)).toEqual(['配送进度'])
 
-    await card.getByText('配送进度', { exact: true }).click()
+    await j.press(card.getByText('配送进度', { exact: true }))
     await expect.poll(top).toBe('pages/order/order-process')
     await expect.poll(() => topPage(j.page).textContent()).toContain('订单已支付，等待商家接单')
 
@@ -67,24 +67,24 @@ describe('a takeaway order after payment', () => {
     await expect.poll(top).toBe('pages/order/order')
     await expect.poll(() => buttonsOf(card)).toEqual(['配送进度', '确认收货'])
 
-    await card.getByText('确认收货', { exact: true }).click()
+    await j.press(card.getByText('确认收货', { exact: true }))
     await expect.poll(() => j.page.locator('.van-dialog__message').textContent()).toBe('你确定收货吗')
     await confirmDialog()
     await expect.poll(() => labelOf(card), { timeout: 5000 }).toBe('待评价')
 
-    await card.getByText('去评价', { exact: true }).click()
+    await j.press(card.getByText('去评价', { exact: true }))
     await expect.poll(top).toBe('pages/order/order-evaluation')
     const review = topPage(j.page)
-    await review.locator('.review__goods .van-rate__item').nth(3).click()
-    await review.locator('textarea').fill('面很劲道，送得也快')
+    await j.press(review.locator('.review__goods .van-rate__item').nth(3))
+    await j.typeInto(review.locator('textarea'), '面很劲道，送得也快')
     const photo = join(tmpdir(), 'velmora-review.png')
     // The smallest valid PNG: one transparent pixel.
     writeFileSync(photo, Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a6cb0000000049454e44ae426082', 'hex'))
     const chooser = j.page.waitForEvent('filechooser')
-    await review.locator('.review__camera').click()
+    await j.press(review.locator('.review__camera'))
     await (await chooser).setFiles(photo)
     await expect.poll(() => review.locator('.review__thumb').count()).toBe(1)
-    await review.getByText('确定', { exact: true }).click()
+    await j.press(review.getByText('确定', { exact: true }))
     await expect.poll(top, { timeout: 5000 }).toBe('pages/order/order')
 
     const saved = readDb<{ number: number; content: string; images: string; shop_id: number }>('SELECT * FROM shop_reviews WHERE order_id = ?', order.order_id)
@@ -101,20 +101,20 @@ describe('an unpaid takeaway order', () => {
   it('is cancelled and then deleted from the order tab', async () => {
     const order = await placeOrder(0)
     await showOrderTab()
-    await topPage(j.page).locator('.orders__tab', { hasText: '待付款' }).click()
+    await j.press(topPage(j.page).locator('.orders__tab', { hasText: '待付款' }))
     const card = cardOf(order.order_id)
     await expect.poll(() => labelOf(card)).toBe('待付款')
     expect(await card.textContent()).toContain(`￥${order.order_pay_money}`)
     expect(await buttonsOf(card)).toEqual(['取消订单', '去支付', '删除'])
 
-    await card.getByText('取消订单', { exact: true }).click()
+    await j.press(card.getByText('取消订单', { exact: true }))
     await confirmDialog()
     await expect.poll(() => readDb<{ order_status: number }>('SELECT order_status FROM takeaway_orders WHERE order_id = ?', order.order_id).order_status).toBe(6)
 
-    await topPage(j.page).locator('.orders__tab', { hasText: '全部订单' }).click()
+    await j.press(topPage(j.page).locator('.orders__tab', { hasText: '全部订单' }))
     await expect.poll(() => labelOf(card)).toBe('已取消')
     expect(await buttonsOf(card)).toEqual(['删除'])
-    await card.getByText('删除', { exact: true }).click()
+    await j.press(card.getByText('删除', { exact: true }))
     await expect.poll(() => j.page.locator('.van-dialog__message').textContent()).toBe('你确定删除吗')
     await confirmDialog()
     await expect

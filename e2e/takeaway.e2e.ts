@@ -17,34 +17,34 @@ it('orders from a shop with a coupon, delivery address and balance payment', asy
   await j.signIn()
 
   // A shop from the home list.
-  await screen().getByText(SHOP, { exact: true }).first().click()
+  await j.press(screen().getByText(SHOP, { exact: true }).first())
   await poll(top).toBe('pages/home/shops/shops')
   const shop = screen()
   await poll(() => shop.locator('.shop__name').textContent()).toBe(SHOP)
 
   // Its coupon from the strip.
-  await shop.getByText('领取', { exact: true }).click()
+  await j.press(shop.getByText('领取', { exact: true }))
   await poll(() => j.page.getByText('领取成功').count()).toBeGreaterThan(0)
 
   // A goods with specifications and a plain goods.
-  await shop.locator('.entry', { hasText: '牛肉拉面' }).getByText('选规格', { exact: true }).click()
-  await shop.getByText('大碗', { exact: true }).click()
-  await shop.getByText('微辣', { exact: true }).click()
-  await shop.getByText('加入购物车', { exact: true }).click()
-  await shop.locator('.spec__close').click()
-  await shop.locator('.entry', { hasText: '鸡蛋炒面' }).locator('.cartcontrol__btn--add').click()
+  await j.press(shop.locator('.entry', { hasText: '牛肉拉面' }).getByText('选规格', { exact: true }))
+  await j.press(shop.getByText('大碗', { exact: true }))
+  await j.press(shop.getByText('微辣', { exact: true }))
+  await j.press(shop.getByText('加入购物车', { exact: true }))
+  await j.press(shop.locator('.spec__close'))
+  await j.press(shop.locator('.entry', { hasText: '鸡蛋炒面' }).locator('.cartcontrol__btn--add'))
   const goodsFen = readDb<{ s: number }>(`SELECT SUM(price_fen) AS s FROM goods g JOIN shops s ON s.id = g.shop_id WHERE s.name = ? AND g.name IN ('牛肉拉面', '鸡蛋炒面')`, SHOP).s
   await poll(async () => fen(await shop.locator('.cart-bar__total').textContent())).toBe(goodsFen)
 
   // No address yet: add one on the map picker.
-  await shop.getByText('去结算', { exact: true }).click()
+  await j.press(shop.getByText('去结算', { exact: true }))
   await poll(() => j.page.getByText('请添加收货地址~').count()).toBeGreaterThan(0)
-  await j.page.getByRole('button', { name: /确认|确定/ }).last().click()
+  await j.press(j.page.getByRole('button', { name: /确认|确定/ }).last())
   await j.addAddress({ name: '王五', tel: '13912345678', detailed: '环峰镇人民路1号' })
   await poll(top).toBe('pages/home/shops/shops')
 
   // The checkout shows the server's prices.
-  await shop.getByText('去结算', { exact: true }).click()
+  await j.press(shop.getByText('去结算', { exact: true }))
   await poll(top).toBe('pages/home/shops/shop-cart')
   const checkout = screen()
   const freight = readDb<{ f: number }>('SELECT delivery_fee_fen AS f FROM shops WHERE name = ?', SHOP).f
@@ -53,23 +53,23 @@ it('orders from a shop with a coupon, delivery address and balance payment', asy
   expect(await checkout.textContent()).toContain('王五 13912345678')
 
   // The coupon just claimed (满20减3).
-  await checkout.getByText('优惠券', { exact: true }).click()
+  await j.press(checkout.getByText('优惠券', { exact: true }))
   await poll(top).toBe('pages/my/coupon/coupon')
-  await screen().locator('.cou__item', { hasText: '满20减3' }).getByText('去使用', { exact: true }).click()
+  await j.press(screen().locator('.cou__item', { hasText: '满20减3' }).getByText('去使用', { exact: true }))
   await poll(top).toBe('pages/home/shops/shop-cart')
   await poll(() => checkout.textContent()).toContain('本次消费优惠￥3.00')
   const withCoupon = goodsFen + 200 + freight - 300
   await poll(async () => fen(await payText())).toBe(withCoupon)
 
   // Pick-up drops the delivery fee; back to delivery brings it back.
-  await checkout.getByText('到店自取', { exact: true }).click()
+  await j.press(checkout.getByText('到店自取', { exact: true }))
   await poll(async () => fen(await payText())).toBe(withCoupon - freight)
   expect(await checkout.textContent()).toContain('自取时间')
-  await checkout.getByText('外卖配送', { exact: true }).click()
+  await j.press(checkout.getByText('外卖配送', { exact: true }))
   await poll(async () => fen(await payText())).toBe(withCoupon)
 
   // Place it and pay by balance on the keypad.
-  await checkout.locator('.checkout__submit').click()
+  await j.press(checkout.locator('.checkout__submit'))
   await j.payByBalance()
   await poll(() => screen().textContent()).toContain('支付成功')
 

@@ -238,7 +238,7 @@ describe('the message centre notices and the customer-service page', () => {
     await send.tap()
     await send.tap()
     await poll(bubbles).toEqual([item.content, '我的订单还没到'])
-    expect(await screen.locator('.md__msg').last().getAttribute('class')).toContain('md__msg--me')
+    expect(await screen.locator('.message-row').last().getAttribute('class')).toContain('message-row--me')
     expect(await screen.locator('input[placeholder="请输入消息"]').inputValue()).toBe('')
     expect(readDb<{ n: number }>(sandbox, 'SELECT COUNT(*) AS n FROM service_messages')).toEqual({ n: 1 })
     expect(readDb(sandbox, 'SELECT fid, uid, content FROM service_messages')).toEqual({ fid: `us_${me.uid}`, uid: 'kf_1', content: '我的订单还没到' })

@@ -14,7 +14,7 @@ describe('the customer-service page', () => {
     await page.type('input[name="content"]', '在吗')
     await page.tap('发送')
     const rows = page.findAll('[data-testid="service-message"]')
-    expect(rows.map((r) => r.querySelector('.md__msg')!.classList.contains('md__msg--me'))).toEqual([false, true])
+    expect(rows.map((r) => r.querySelector('.message-row')!.classList.contains('message-row--me'))).toEqual([false, true])
     expect(rows[0].textContent).toContain('平台客服')
     expect(rows[1].textContent).not.toContain('小维')
     expect(rows[1].querySelector('[data-testid="service-bubble"]')!.textContent).toBe('在吗')

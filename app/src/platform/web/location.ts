@@ -7,7 +7,20 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
+/** How long after the page opened the positioning it started with still counts as current. */
+const WITH_PAGE_MS = 10000
+
+/** The positioning index.html started with the page, for the first ask only, soon after. */
+function startedWithPage(): Promise<GeolocationPosition> | null {
+  const page = globalThis as { __firstPosition?: Promise<GeolocationPosition> }
+  const started = page.__firstPosition
+  page.__firstPosition = undefined
+  return started && performance.now() < WITH_PAGE_MS ? started : null
+}
+
 function browserPosition(): Promise<GeolocationPosition> {
+  const started = startedWithPage()
+  if (started) return started
   return new Promise((resolve, reject) => {
     if (!('geolocation' in navigator)) return reject(new Error('no geolocation'))
     navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, TOWN_WGS84, wheelIntoView, type PhoneSession, type Sandbox } from './harness'
+import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
+import { fingerOf, press, touchDrag } from './gestures'
 
 // The mall road: a mall shop and a product with a specification, the server-side cart, buy now
 // with a new address, an invoice header and time coins paid by balance; then the cart of two
@@ -41,7 +42,7 @@ describe('the mall on a phone', () => {
   let page: Page
   const top = () => appNav(page).topPath()
   const screen = () => topPage(page)
-  const tapText = (where: Locator, text: string) => where.getByText(text, { exact: true }).first().tap()
+  const tapText = (where: Locator, text: string) => press(where.getByText(text, { exact: true }).first())
 
   beforeAll(async () => {
     phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'] })
@@ -57,11 +58,10 @@ describe('the mall on a phone', () => {
     // From the home grid into the mall category, and its shop.
     await page.goto(`${sandbox.url}/`)
     await poll(top).toBe('pages/home/home')
-    await screen().locator('.home__icon', { hasText: '线上商城' }).tap()
+    await press(screen().locator('.home__icon', { hasText: '线上商城' }))
     await poll(top).toBe('pages/home/classify/classify')
     const shopRow = screen().locator('.shop-head__name', { hasText: shops[0].name }).first()
-    await wheelIntoView(page, shopRow)
-    await shopRow.tap()
+    await press(shopRow)
     await poll(top).toBe('pages/home/mall/mall-shop')
     await poll(() => screen().locator('.mshop__name').textContent()).toBe(shops[0].name)
     await tapText(screen(), '纯棉T恤')
@@ -72,7 +72,7 @@ describe('the mall on a phone', () => {
     // The introduction with its pictures is further down: a finger scrolls there.
     const box = (await detail.locator('.mdet__card').first().boundingBox())!
     await page.touchscreen.tap(box.x + 10, box.y + 10)
-    await dragUp(page, 600)
+    await touchDrag(await fingerOf(page), { x: 200, y: 700 }, { x: 200, y: 100 }, 10)
     await poll(() => detail.locator('.rich-text img').count()).toBeGreaterThan(0)
     // A tap while the page still glides after the flick only stops it, as on a real phone.
     await page.waitForTimeout(1000)
@@ -82,7 +82,7 @@ describe('the mall on a phone', () => {
     const sheet = detail.locator('.sheet')
     await tapText(sheet, '白色')
     await tapText(sheet, 'M')
-    await sheet.getByLabel('增加').tap()
+    await press(sheet.getByLabel('增加'))
     await tapText(sheet, '完成')
     await poll(() => page.locator('.van-toast').last().textContent()).toContain('加入购物车')
     await poll(cartNums).toContain('纯棉T恤:2')
@@ -93,7 +93,7 @@ describe('the mall on a phone', () => {
     await tapText(detail, '立即购买')
     await tapText(detail.locator('.sheet'), '完成')
     await poll(() => page.getByText('请添加收货地址~').count()).toBeGreaterThan(0)
-    await page.getByRole('button', { name: /确认|确定/ }).last().tap()
+    await press(page.getByRole('button', { name: /确认|确定/ }).last())
     await poll(top).toBe('pages/my/address/address')
     await tapText(screen(), '+ 添加地址')
     await poll(top).toBe('pages/my/address/edit/edit')
@@ -103,10 +103,10 @@ describe('the mall on a phone', () => {
     await typeInto(form.locator('input[name="detailed"]'), '环峰镇人民路1号')
     await tapText(form, '请点击选择地址')
     await poll(() => page.locator('.vmap__name').textContent()).toContain('含山县')
-    await page.locator('.vmap__btn--ok').tap()
+    await press(page.locator('.vmap__btn--ok'))
     await tapText(form, '保存并使用')
     await poll(top).toBe('pages/my/address/address')
-    await screen().getByText('王五', { exact: false }).first().tap()
+    await press(screen().getByText('王五', { exact: false }).first())
     await poll(top).toBe('pages/home/mall/mall-detail')
 
     // The popup waited open for the address.
@@ -139,18 +139,18 @@ describe('the mall on a phone', () => {
     await poll(() => checkout.textContent()).toContain('含山县维莫文具有限公司')
 
     // Time coins on: the server takes what it can and leaves at least one fen to pay.
-    await checkout.locator('.van-switch').tap()
+    await press(checkout.locator('.van-switch'))
     const coins = Math.min(before.time_coin, Math.floor((2 * shirt.price_fen - 1) / 100))
     await poll(async () => fen(await payText())).toBe(2 * shirt.price_fen - coins * 100)
     const payFen = fen(await payText())
 
-    await checkout.locator('.mco__submit').tap()
+    await press(checkout.locator('.mco__submit'))
     await poll(top).toBe('pages/home/pay/pay')
     const pay = screen()
     await tapText(pay, '余额支付')
     await tapText(pay, '确认支付')
     await poll(() => pay.getByText('请输入支付密码').count()).toBe(1)
-    for (const digit of DEMO_PAYPWD) await pay.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).tap()
+    for (const digit of DEMO_PAYPWD) await press(pay.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }))
     await poll(top).toBe('pages/home/pay/success/success')
 
     const after = user()
@@ -185,37 +185,37 @@ describe('the mall cart on a desktop', () => {
     // The mall category's cart button.
     await page.goto(`${sandbox.url}/#/pages/home/classify/classify?id=5&type=1&template_type=2`)
     await poll(top).toBe('pages/home/classify/classify')
-    await screen().getByRole('button', { name: '购物车' }).click()
+    await press(screen().getByRole('button', { name: '购物车' }))
     await poll(top).toBe('pages/home/mall/order-cart')
     await poll(() => screen().locator('.mcart__line').count()).toBe(3)
     await poll(() => screen().textContent()).toContain('白色 M')
 
     // Edit mode: the title-bar button reads "完成"; the shirt goes.
-    await page.locator('.title-bar__button:visible', { hasText: '编辑' }).click()
+    await press(page.locator('.title-bar__button:visible', { hasText: '编辑' }))
     await poll(() => page.locator('.title-bar__button:visible').textContent()).toBe('完成')
-    await lineOf('纯棉T恤').getByRole('checkbox').click()
-    await screen().getByText('删除', { exact: true }).click()
+    await press(lineOf('纯棉T恤').getByRole('checkbox'))
+    await press(screen().getByText('删除', { exact: true }))
     await poll(() => screen().locator('.mcart__line').count()).toBe(2)
     await poll(cartNums).toEqual(['保温杯:1', `竹编果篮:${basket.stock}`])
-    await page.locator('.title-bar__button:visible', { hasText: '完成' }).click()
+    await press(page.locator('.title-bar__button:visible', { hasText: '完成' }))
 
     // One line in each shop, then to the cart checkout.
-    await lineOf('竹编果篮').getByRole('checkbox').click()
-    await lineOf('保温杯').getByRole('checkbox').click()
+    await press(lineOf('竹编果篮').getByRole('checkbox'))
+    await press(lineOf('保温杯').getByRole('checkbox'))
     const total = basket.stock * basket.price_fen + cup.price_fen
     await poll(async () => fen(await screen().locator('.mcart__sum b').textContent())).toBe(total)
-    await screen().getByText('结算', { exact: true }).click()
+    await press(screen().getByText('结算', { exact: true }))
     await poll(top).toBe('pages/home/mall/cart-buy')
     const checkout = screen()
     await poll(async () => fen(await checkout.locator('.mco__pay').textContent())).toBe(total)
     expect(await checkout.textContent()).toContain(shops[0].name)
     expect(await checkout.textContent()).toContain(shops[1].name)
 
-    await checkout.locator('.mco__submit').click()
+    await press(checkout.locator('.mco__submit'))
     await poll(top).toBe('pages/home/pay/pay')
-    await screen().getByText('微信支付', { exact: true }).click()
-    await screen().getByText('确认支付', { exact: true }).click()
-    await page.locator('.sbx-pay').getByText('确认支付', { exact: true }).click()
+    await press(screen().getByText('微信支付', { exact: true }))
+    await press(screen().getByText('确认支付', { exact: true }))
+    await press(page.locator('.sbx-pay').getByText('确认支付', { exact: true }))
     await poll(top).toBe('pages/home/pay/success/success')
 
     expect(cartNums()).toEqual([])
@@ -230,21 +230,9 @@ describe('the mall cart on a desktop', () => {
   })
 })
 
-/** A finger drag upwards of `dy` pixels in the middle of the screen. */
-async function dragUp(page: Page, dy: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 200
-  const y0 = 700
-  const point = (y: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 - (dy * i) / 10) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** Focuses a field with a tap and types into it as a person does. */
 async function typeInto(field: Locator, text: string) {
-  await field.tap()
+  await press(field)
   await field.press('Control+A')
   await field.page().keyboard.type(text)
 }

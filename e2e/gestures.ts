@@ -92,21 +92,53 @@ export async function bringIntoView(target: Locator, band: Band = {}, max = 40) 
   for (let n = 0; n <= max; n++) {
     if (await lies(target, top, bottom)) return
     if (n === max) break
-    const box = (await target.count()) ? await target.first().boundingBox() : null
-    const x = Math.round(box ? Math.min(Math.max(box.x + box.width / 2, 10), view.width - 10) : view.width / 2)
+    const drawn = (await target.count()) > 0
+    const box = drawn ? await target.first().boundingBox() : null
     const up = !!box && box.y < top
+    const at = drawn ? await scrollerSpot(target.first(), top, bottom) : { x: view.width / 2, y: (top + bottom) / 2 }
     if (touch) {
-      const high = top + (bottom - top) * 0.3
-      const low = top + (bottom - top) * 0.7
-      await touchDrag(await fingerOf(page), { x, y: up ? high : low }, { x, y: up ? low : high })
+      const reach = (bottom - top) * 0.2
+      const from = Math.min(Math.max(at.y + (up ? -reach : reach), top + 10), bottom - 10)
+      const to = Math.min(Math.max(at.y + (up ? reach : -reach), top + 10), bottom - 10)
+      await touchDrag(await fingerOf(page), { x: at.x, y: from }, { x: at.x, y: to })
     } else {
-      await page.mouse.move(x, (top + bottom) / 2)
+      await page.mouse.move(at.x, at.y)
       await page.mouse.wheel(0, up ? -250 : 250)
     }
     // Let a fling settle and a windowed list draw its new rows.
     await page.waitForTimeout(120)
   }
   throw new Error(`not in view after ${max} gestures`)
+}
+
+/**
+ * Where a person would put the finger or the mouse to move the target: a point of the window band
+ * over the target's own scroller and not over a scroller inside it (a list in the page), nearest
+ * the target's column. Only reads the layout.
+ */
+function scrollerSpot(target: Locator, top: number, bottom: number): Promise<Point> {
+  return target.evaluate(
+    (el, [top, bottom]) => {
+      const scrolls = (e: Element) => {
+        const oy = getComputedStyle(e).overflowY
+        return (oy === 'auto' || oy === 'scroll') && e.scrollHeight > e.clientHeight
+      }
+      const scrollerOf = (e: Element | null) => {
+        for (let n = e?.parentElement; n; n = n.parentElement) if (scrolls(n)) return n
+        return document.scrollingElement
+      }
+      const own = scrollerOf(el)
+      const r = el.getBoundingClientRect()
+      const w = window.innerWidth
+      const cx = Math.min(Math.max(r.left + r.width / 2, 10), w - 10)
+      const xs = [cx, w / 2, w * 0.1, w * 0.3, w * 0.7, w * 0.9]
+      const mid = (top + bottom) / 2
+      const ys = [0, 0.1, -0.1, 0.2, -0.2, 0.3, -0.3, 0.4, -0.4].map((f) => mid + (bottom - top) * f)
+      for (const x of xs) for (const y of ys) if (scrollerOf(document.elementFromPoint(x, y)) === own) return { x: Math.round(x), y: Math.round(y) }
+      return { x: Math.round(cx), y: Math.round(mid) }
+    },
+    [top, bottom] as const,
+  )
 }
 
 /** A tap on a phone, a click on a desktop, on a target brought into view first as a person would. */

@@ -36,13 +36,13 @@ describe('a slow or lost network', () => {
     await poll(() => shop().locator('.shop__name').textContent()).toBe(SHOP)
     expect(await shop().textContent()).toContain('起送费:￥')
 
-    await topPage(page).locator('.title-bar__back').tap()
+    await j.press(topPage(page).locator('.title-bar__back'))
     await poll(() => appNav(page).topPath()).toBe('pages/home/home')
 
     // Back while it loads: the back control answers at once, and the late reply changes nothing.
     await appNav(page).open('pages/home/shops/shops', { id })
     await shop().locator('[aria-label="加载中"]').waitFor({ timeout: 600 })
-    await topPage(page).locator('.title-bar__back').tap()
+    await j.press(topPage(page).locator('.title-bar__back'))
     await poll(() => appNav(page).topPath()).toBe('pages/home/home')
     await page.unroute('**/api/plan/**')
 
@@ -53,7 +53,7 @@ describe('a slow or lost network', () => {
     await poll(() => frame.textContent()).toContain('重新加载')
     expect(await frame.textContent()).not.toContain('店铺地址')
     await page.unroute('**/api/plan/**')
-    await frame.getByText('重新加载', { exact: true }).tap()
+    await j.press(frame.getByText('重新加载', { exact: true }))
     await poll(() => frame.locator('.shop__name').textContent()).toBe(SHOP)
   })
 
@@ -66,23 +66,23 @@ describe('a slow or lost network', () => {
     await home.getByText('民宿客房', { exact: true }).waitFor()
 
     await context.setOffline(true)
-    await home.getByText('民宿客房', { exact: true }).tap()
+    await j.press(home.getByText('民宿客房', { exact: true }))
     const failed = page.locator('section[data-page="pages/home/classify/classify"]')
     await poll(() => failed.textContent()).toContain('页面加载失败')
-    await failed.getByText('返回', { exact: true }).tap()
+    await j.press(failed.getByText('返回', { exact: true }))
     await poll(() => appNav(page).topPath()).toBe('pages/home/home')
     await context.setOffline(false)
 
     await page.route('**/api/plan/type', (route) => route.abort('internetdisconnected'))
-    await home.getByText('美食外卖', { exact: true }).tap()
+    await j.press(home.getByText('美食外卖', { exact: true }))
     const category = topPage(page)
     await poll(() => category.textContent()).toContain('重新加载')
     expect(await category.textContent()).toContain('搜索内容')
     expect(await category.textContent()).not.toContain('为您推荐')
     await page.unroute('**/api/plan/type')
-    await category.getByText('重新加载', { exact: true }).tap()
+    await j.press(category.getByText('重新加载', { exact: true }))
     await poll(() => category.locator('[data-shop]').count()).toBeGreaterThan(0)
-    await category.locator('[aria-label="返回"]').first().tap()
+    await j.press(category.locator('[aria-label="返回"]').first())
     await poll(() => appNav(page).topPath()).toBe('pages/home/home')
   })
 })
@@ -105,7 +105,7 @@ describe('a desktop window', () => {
     expect(index!.width).toBeGreaterThanOrEqual(44)
     expect(row!.x + row!.width).toBeLessThanOrEqual(index!.x)
     // A click on a letter brings its group to the top of the list.
-    await screen.locator('.cs__index-letter', { hasText: /^M$/ }).click()
+    await j.press(screen.locator('.cs__index-letter', { hasText: /^M$/ }))
     const group = screen.locator('.cs__group', { has: page.locator('.cs__letter', { hasText: /^M$/ }) })
     await poll(async () => Math.round((await group.boundingBox())?.y ?? -1)).toBeLessThanOrEqual(60)
     await appNav(page).back()
@@ -115,7 +115,7 @@ describe('a desktop window', () => {
     const located = await browser({ desktop: true })
     await located.goto(j.sandbox.url)
     await appNav(located).ready()
-    await located.locator('section[data-page="pages/home/home"]').getByText('超市便利', { exact: true }).click()
+    await j.press(located.locator('section[data-page="pages/home/home"]').getByText('超市便利', { exact: true }))
     const strip = topPage(located).locator('.flash__goods')
     await strip.locator('.flash__item').first().waitFor()
     const box = (await strip.boundingBox())!
@@ -129,16 +129,16 @@ describe('a desktop window', () => {
   })
 
   it('shows every order state tab whole, and follows an address typed into the bar to a tab page', async () => {
-    await page.locator('[data-tab="pages/order/order"]').click()
+    await j.press(page.locator('[data-tab="pages/order/order"]'))
     const dialog = page.locator('.van-dialog:visible')
     await dialog.waitFor()
-    await dialog.locator('.van-dialog__cancel').click()
+    await j.press(dialog.locator('.van-dialog__cancel'))
     const tabs = page.locator('section[data-page="pages/order/order"] .orders__tab')
     const last = await tabs.last().boundingBox()
     expect(await tabs.last().textContent()).toContain('已完成')
     expect(last!.x + last!.width).toBeLessThanOrEqual(COLUMN.right + 0.5)
 
-    await page.locator('[data-tab="pages/home/home"]').click()
+    await j.press(page.locator('[data-tab="pages/home/home"]'))
     await appNav(page).open('pages/login/de1')
     await poll(() => appNav(page).topPath()).toBe('pages/login/de1')
     await page.goto(`${j.sandbox.url}/#/pages/my/my`)

@@ -16,7 +16,7 @@ const settled = async () => {
 
 async function search(word: string) {
   const input = j.page.locator('.vmap__input')
-  await input.tap()
+  await j.press(input)
   await input.press('Control+A')
   await input.press('Backspace')
   await j.page.keyboard.type(word)
@@ -29,10 +29,10 @@ it('finds 太湖路 on the map picker, names each pick, and saves an address tha
   await j.page.goto(`${j.sandbox.url}/#/pages/my/address/edit/edit`)
   await appNav(j.page).ready()
   const form = topPage(j.page)
-  await form.locator('input[name="name"]').fill('赵六')
-  await form.locator('input[name="tel"]').fill('13912345678')
-  await form.locator('input[name="detailed"]').fill('3栋2单元')
-  await form.getByText('请点击选择地址', { exact: true }).tap()
+  await j.typeInto(form.locator('input[name="name"]'), '赵六')
+  await j.typeInto(form.locator('input[name="tel"]'), '13912345678')
+  await j.typeInto(form.locator('input[name="detailed"]'), '3栋2单元')
+  await j.press(form.getByText('请点击选择地址', { exact: true }))
 
   // Opens at the user's position with its street address, on a map drawn from the gazetteer.
   const first = await settled()
@@ -50,7 +50,7 @@ it('finds 太湖路 on the map picker, names each pick, and saves an address tha
   expect(new Set([first, second, third]).size).toBe(3)
 
   // "locate me" brings the pin back to the user.
-  await j.page.getByRole('button', { name: '定位到当前位置' }).tap()
+  await j.press(j.page.getByRole('button', { name: '定位到当前位置' }))
   await poll(nameLine).toBe(first)
 
   // Search by part of a name: a town, the county's name, a street.
@@ -58,13 +58,13 @@ it('finds 太湖路 on the map picker, names each pick, and saves an address tha
   const hanshan = await search('含山')
   expect(await hanshan.count()).toBeGreaterThan(3)
   const found = await search('太湖路')
-  await found.filter({ hasText: '太湖路' }).first().tap()
+  await j.press(found.filter({ hasText: '太湖路' }).first())
   await poll(nameLine).toBe('太湖路')
   expect(await j.page.locator('.vmap__addr').textContent()).toBe('安徽省马鞍山市含山县环峰镇太湖路')
-  await j.page.locator('.vmap__btn--ok').tap()
+  await j.press(j.page.locator('.vmap__btn--ok'))
 
   await poll(() => form.locator('[data-field="area"]').textContent()).toContain('太湖路')
-  await form.getByText('保存并使用', { exact: true }).tap()
+  await j.press(form.getByText('保存并使用', { exact: true }))
   await poll(() => readDb<{ area: string } | undefined>(j.sandbox, 'SELECT a.area FROM addresses a JOIN users u ON u.id = a.user_id WHERE u.phone = ? AND a.name = ?', DEMO_PHONE, '赵六')?.area).toBe(
     '安徽省马鞍山市含山县环峰镇太湖路',
   )
@@ -79,7 +79,7 @@ it('on a desktop, a pin dragged out of view comes back, and a school found by na
     await signInByApi(j.sandbox, desk)
     await desk.goto(`${j.sandbox.url}/#/pages/my/address/edit/edit`)
     await appNav(desk).ready()
-    await topPage(desk).getByText('请点击选择地址', { exact: true }).click()
+    await j.press(topPage(desk).getByText('请点击选择地址', { exact: true }))
     await poll(() => desk.locator('.vmap__label--street').count()).toBeGreaterThan(10)
 
     // Wheel in over the map, then drag the map until the pin is out of view.
@@ -95,14 +95,14 @@ it('on a desktop, a pin dragged out of view comes back, and a school found by na
     await desk.mouse.up()
     const back = desk.getByRole('button', { name: '回到选点' })
     await poll(() => back.isVisible()).toBe(true)
-    await back.click()
+    await j.press(back)
     await poll(() => back.isVisible()).toBe(false)
 
-    await desk.locator('.vmap__input').click()
+    await j.press(desk.locator('.vmap__input'))
     await desk.keyboard.type('含山中学')
-    await desk.locator('.vmap__result', { hasText: '含山中学' }).first().click()
+    await j.press(desk.locator('.vmap__result', { hasText: '含山中学' }).first())
     await poll(() => desk.locator('.vmap__addr').textContent()).toMatch(/^安徽省马鞍山市含山县环峰镇.+路\d+号$/)
-    await desk.locator('.vmap__btn--ok').click()
+    await j.press(desk.locator('.vmap__btn--ok'))
     await poll(() => topPage(desk).locator('[data-field="area"]').textContent()).toMatch(/环峰镇.+路\d+号/)
   } finally {
     await context.close()

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appNav, closeBrowser, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
+import { press } from './gestures'
 
 // The balance on a desktop screen, with mouse and keyboard: the bill, a recharge of 50 paid by the
 // sandbox Alipay, and a withdrawal of 100 to Alipay.
@@ -23,9 +24,9 @@ describe('the balance on a desktop screen', () => {
   let page: Page
   const top = () => appNav(page).topPath()
   const screen = () => topPage(page)
-  const clickText = (where: Locator, text: string) => where.getByText(text, { exact: true }).first().click()
+  const clickText = (where: Locator, text: string) => press(where.getByText(text, { exact: true }).first())
   async function typeInto(field: Locator, text: string) {
-    await field.click()
+    await press(field)
     await field.press('Control+A')
     await page.keyboard.type(text)
   }
@@ -82,10 +83,10 @@ describe('the balance on a desktop screen', () => {
     await typeInto(form.locator('input[name="money"]'), '99.99')
     await typeInto(form.locator('input[name="name"]'), '小维')
     await typeInto(form.locator('input[name="account"]'), 'xiaowei@example.com')
-    await form.locator('.wd__send').click()
+    await press(form.locator('.wd__send'))
     await poll(() => page.locator('.van-toast').last().textContent()).toContain('提现金额不能少于100元')
     await typeInto(form.locator('input[name="money"]'), '100')
-    await form.locator('.wd__send').click()
+    await press(form.locator('.wd__send'))
     await poll(() => page.locator('.van-toast').last().textContent()).toContain('提现申请已提交')
     await poll(top).toBe('pages/my/bill/bill')
     await poll(() => screen().getByTestId('bill-amount').textContent()).toBe(yuan(before - 10000))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appNav, closeBrowser, openBrowser, startSandbox, type PhoneSession, type Sandbox } from './harness'
+import { press } from './gestures'
 
 let sandbox: Sandbox
 let phone: PhoneSession
@@ -18,7 +19,7 @@ async function settleTab(tab: string) {
   const dialog = page.locator('.van-dialog:visible')
   await dialog.waitFor()
   expect(await dialog.textContent()).toContain('去登录~')
-  await dialog.locator('.van-dialog__cancel').click()
+  await press(dialog.locator('.van-dialog__cancel'))
   await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' })
 }
 
@@ -46,12 +47,12 @@ describe('the application frame', () => {
   it('switches between the five tabs and keeps each tab page', async () => {
     const texts = await page.locator('.tab-bar__item').allTextContents()
     expect(texts.map((t) => t.trim())).toEqual(['首页', '公益互助', '消息', '订单', '我的'])
-    await page.locator('[data-tab="pages/order/order"]').click()
+    await press(page.locator('[data-tab="pages/order/order"]'))
     await settleTab('pages/order/order')
     // Mark the order tab's page element, leave, and come back to the very same element.
     await page.locator('section[data-page="pages/order/order"]').evaluate((el) => el.setAttribute('data-marked', '1'))
     for (const tab of ['pages/my/my', 'pages/msg/msg', 'pages/raise/raise', 'pages/home/home', 'pages/order/order']) {
-      await page.locator(`[data-tab="${tab}"]`).click()
+      await press(page.locator(`[data-tab="${tab}"]`))
       await settleTab(tab)
       expect(await page.locator('.tab-bar [aria-selected="true"]').getAttribute('data-tab')).toBe(tab)
     }

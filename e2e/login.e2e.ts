@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appNav, closeBrowser, DEMO_PASSWORD, DEMO_PHONE, openBrowser, poll, signInOnScreen, startSandbox, topPage, TOWN_WGS84, type Sandbox } from './harness'
+import { press } from './gestures'
 
 // Signing in by phone and password: the reward card and the notice ticker for the signed-in
 // user, the server's refusal of a wrong password, and a revoked session sending the user back.
@@ -30,8 +31,10 @@ it('a wrong password shows the server’s message and stores nothing; the right 
 
     // The guard was cleared by the refusal: the same button signs in now.
     const form = topPage(page)
-    await form.locator('.login__pwd').fill(DEMO_PASSWORD)
-    await form.locator('.login__submit').click()
+    await press(form.locator('.login__pwd'))
+    await form.locator('.login__pwd').press('Control+A')
+    await page.keyboard.type(DEMO_PASSWORD)
+    await press(form.locator('.login__submit'))
     await poll(() => top(page)).toBe('pages/home/home')
     const home = topPage(page)
     await poll(() => home.locator('.bonus').textContent()).toContain('￥12888.00')
@@ -57,7 +60,7 @@ it('a session the sandbox has revoked leads to 去登录~ and the log-in page', 
     const dialog = page.locator('.van-dialog:visible')
     await poll(() => dialog.textContent()).toContain('去登录~')
     expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
-    await dialog.getByText('确定', { exact: true }).click()
+    await press(dialog.getByText('确定', { exact: true }))
     await poll(() => top(page)).toBe('pages/login/login')
   } finally {
     await phone.close()

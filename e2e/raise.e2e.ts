@@ -13,7 +13,7 @@ const me = () => readDb<{ id: number; time_coin: number }>('SELECT id, time_coin
 const itemNamed = (title: string) => readDb<{ id: number; status: number; buyer_id: number | null; money: number; user_id: number }>('SELECT * FROM crafts WHERE title = ?', title)
 
 describe('the mutual-aid market on a phone', () => {
-  const tapText = (where: Locator, text: string) => where.getByText(text, { exact: true }).first().tap()
+  const tapText = (where: Locator, text: string) => j.press(where.getByText(text, { exact: true }).first())
 
   beforeAll(async () => {
     await signInByApi(j.sandbox, j.page)
@@ -24,10 +24,10 @@ describe('the mutual-aid market on a phone', () => {
   it("takes a neighbour's item for coins with a new address and the payment password", async () => {
     const book = itemNamed('儿童绘本一套')
     const before = me()
-    await j.page.locator('.tab-bar').getByText('公益互助').tap()
+    await j.press(j.page.locator('.tab-bar').getByText('公益互助'))
     await poll(top).toBe('pages/raise/raise')
     const card = screen().locator('.rgrid__card', { hasText: '儿童绘本一套' })
-    await card.tap()
+    await j.press(card)
     await poll(top).toBe('pages/raise/raise-detail')
     const detail = screen()
     await poll(() => detail.textContent()).toContain('时光币:30枚')
@@ -48,7 +48,7 @@ describe('the mutual-aid market on a phone', () => {
     await tapText(buy, '确定')
     const keypad = j.page.locator('.passkey__sheet:visible')
     await keypad.waitFor()
-    for (const digit of DEMO_PAYPWD) await keypad.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).tap()
+    for (const digit of DEMO_PAYPWD) await j.press(keypad.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }))
     await poll(top).toBe('pages/raise/raise-success')
     await poll(() => screen().textContent()).toContain('交易成功!')
     expect(await screen().textContent()).toContain('时光币：30枚')
@@ -69,7 +69,7 @@ describe('the mutual-aid market on a phone', () => {
     await poll(top).toBe('pages/raise/raise-help')
     const trade = screen().locator('.rhelp__row', { hasText: '儿童绘本一套' })
     await poll(() => trade.textContent()).toContain('时光币：-30枚')
-    await trade.tap()
+    await j.press(trade)
     await poll(top).toBe('pages/raise/raise-detail')
     await poll(() => screen().textContent()).toContain('购买者：')
     const text = await screen().textContent()
@@ -89,14 +89,14 @@ describe('the mutual-aid market on a phone', () => {
   it('publishes an item with two pictures, finds it under 新鲜, and edits it keeping its category', async () => {
     await j.page.goto(`${j.sandbox.url}/#/pages/raise/raise`)
     await poll(top).toBe('pages/raise/raise')
-    await screen().getByLabel('发布').tap()
+    await j.press(screen().getByLabel('发布'))
     await poll(top).toBe('pages/raise/raise-publish')
     const form = screen()
     await typeInto(form.locator('input[name="title"]'), '旧风扇')
     await form.locator('select[name="category"]').selectOption({ label: '数码电器' })
     for (const name of ['a.png', 'b.png']) {
       const chooser = j.page.waitForEvent('filechooser')
-      await form.getByLabel('添加图片').tap()
+      await j.press(form.getByLabel('添加图片'))
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
       await poll(() => form.getByLabel('已上传的图片').count()).toBe(name === 'a.png' ? 1 : 2)
     }
@@ -113,7 +113,7 @@ describe('the mutual-aid market on a phone', () => {
     // Newest first: it leads the grid.
     const card = screen().locator('.rgrid__card').first()
     await poll(() => card.textContent()).toContain('旧风扇')
-    await card.tap()
+    await j.press(card)
     await poll(top).toBe('pages/raise/raise-detail')
     await tapText(screen(), '编辑')
     await poll(top).toBe('pages/raise/raise-publish')

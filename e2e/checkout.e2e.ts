@@ -17,11 +17,11 @@ const orderCount = () => readDb<{ n: number }>('SELECT COUNT(*) AS n FROM takeaw
 
 /** From the home list into the shop, with one plain goods in the cart. */
 async function shopWithCart(page: Page) {
-  await topPage(page).getByText(SHOP, { exact: true }).first().tap()
+  await j.press(topPage(page).getByText(SHOP, { exact: true }).first())
   await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shops')
   const shop = topPage(page)
   await poll(() => shop.locator('.shop__name').textContent()).toBe(SHOP)
-  await shop.locator('.entry', { hasText: PLAIN }).locator('.cartcontrol__btn--add').tap()
+  await j.press(shop.locator('.entry', { hasText: PLAIN }).locator('.cartcontrol__btn--add'))
   await poll(async () => fen(await shop.locator('.cart-bar__total').textContent())).toBeGreaterThan(0)
   return shop
 }
@@ -36,7 +36,7 @@ describe('the shop checkout', () => {
 
     const shop = await shopWithCart(page)
     const cartTotal = await shop.locator('.cart-bar__total').textContent()
-    await shop.getByText('去结算', { exact: true }).tap()
+    await j.press(shop.getByText('去结算', { exact: true }))
     await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shop-cart')
     const checkout = topPage(page)
     const pay = () => checkout.locator('.checkout__pay').textContent()
@@ -46,7 +46,7 @@ describe('the shop checkout', () => {
 
     // Offline: the pricing fails, the switch goes back off, and the prices stay as they were.
     await page.route('**/api/takeaway_order/calculate', (route) => route.abort('internetdisconnected'))
-    await coins.tap()
+    await j.press(coins)
     await poll(() => page.locator('.van-toast', { hasText: '网络连接失败' }).count()).toBeGreaterThan(0)
     await poll(() => coins.getAttribute('aria-checked')).toBe('false')
     expect(await pay()).toBe(shown)
@@ -55,7 +55,7 @@ describe('the shop checkout', () => {
     // Back online, the order placed is the one on screen: no coins, the amount shown.
     await page.unroute('**/api/takeaway_order/calculate')
     const before = orderCount()
-    await checkout.locator('.checkout__submit').tap()
+    await j.press(checkout.locator('.checkout__submit'))
     await poll(() => appNav(page).topPath()).toBe('pages/home/pay/pay')
     expect(orderCount()).toBe(before + 1)
     const placed = readDb<{ order_id: number; is_open: number; order_time_coin: number; order_pay_money_fen: number }>(
@@ -65,9 +65,9 @@ describe('the shop checkout', () => {
 
     // Paid by balance, then back from the success page: the spent checkout places nothing.
     const payScreen = topPage(page)
-    await payScreen.getByText('余额支付', { exact: true }).tap()
-    await payScreen.getByText('确认支付', { exact: true }).tap()
-    for (const digit of DEMO_PAYPWD) await payScreen.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }).tap()
+    await j.press(payScreen.getByText('余额支付', { exact: true }))
+    await j.press(payScreen.getByText('确认支付', { exact: true }))
+    for (const digit of DEMO_PAYPWD) await j.press(payScreen.locator('.passkey__key', { hasText: new RegExp(`^${digit}$`) }))
     await poll(() => appNav(page).topPath()).toBe('pages/home/pay/success/success')
     await page.goBack()
     await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shop-cart')
@@ -77,11 +77,11 @@ describe('the shop checkout', () => {
     expect(orderCount()).toBe(before + 1)
 
     // "查看订单" opens the order placed; back again, the way back leads to the shop, whose cart is empty.
-    await spent.getByText('查看订单', { exact: true }).tap()
+    await j.press(spent.getByText('查看订单', { exact: true }))
     await poll(() => appNav(page).top()).toMatchObject({ path: 'pages/order/order-detail', query: { order_id: String(placed.order_id), type: 'shop' } })
     await page.goBack()
     await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shop-cart')
-    await topPage(page).getByText('返回店铺', { exact: true }).tap()
+    await j.press(topPage(page).getByText('返回店铺', { exact: true }))
     await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shops')
     await poll(async () => fen(await topPage(page).locator('.cart-bar__total').textContent())).toBe(0)
     expect(fen(cartTotal)).toBeGreaterThan(0)
@@ -94,15 +94,15 @@ describe('the shop checkout', () => {
     await appNav(page).ready()
     const shop = await shopWithCart(page)
     const total = await shop.locator('.cart-bar__total').textContent()
-    await shop.getByText('去结算', { exact: true }).tap()
+    await j.press(shop.getByText('去结算', { exact: true }))
     await poll(() => page.getByText('请登录~').count()).toBeGreaterThan(0)
-    await page.locator('.van-dialog__confirm').tap()
+    await j.press(page.locator('.van-dialog__confirm'))
     await poll(() => appNav(page).topPath()).toBe('pages/login/login')
     const login = topPage(page)
     await poll(() => login.locator('.login__back').count()).toBe(1)
-    await login.locator('.login__phone').tap()
+    await j.press(login.locator('.login__phone'))
     await page.keyboard.type(DEMO_PHONE)
-    await login.locator('.login__pwd').tap()
+    await j.press(login.locator('.login__pwd'))
     await page.keyboard.type(DEMO_PASSWORD)
     await page.keyboard.press('Enter')
     await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shops')

@@ -1,6 +1,5 @@
 import { beforeAll, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { appNav, poll, signInByApi, wheelIntoView } from './harness'
+import { appNav, poll, signInByApi } from './harness'
 import { journey } from './journey'
 
 // Discovery on a phone: a category from home with its flash sale, sorting, the sub-category list,
@@ -9,13 +8,6 @@ import { journey } from './journey'
 const j = journey()
 const { top, screen, readDb } = j
 
-const wheelTo = (target: Locator) => wheelIntoView(j.page, target)
-
-async function tap(target: Locator) {
-  await wheelTo(target)
-  await target.tap()
-}
-
 beforeAll(async () => {
   await signInByApi(j.sandbox, j.page)
 })
@@ -23,7 +15,7 @@ beforeAll(async () => {
 it('opens 美食外卖, sorts, walks the sub-categories, searches and buys a flash goods at its flash price', async () => {
   await j.page.goto(`${j.sandbox.url}/`)
   await poll(top).toBe('pages/home/home')
-  await screen().locator('.home__icon', { hasText: '美食外卖' }).tap()
+  await j.press(screen().locator('.home__icon', { hasText: '美食外卖' }))
   await poll(top).toBe('pages/home/classify/classify')
   const cat = screen()
 
@@ -34,34 +26,33 @@ it('opens 美食外卖, sorts, walks the sub-categories, searches and buys a fla
   await poll(() => cat.locator('.flash__tab', { hasText: '晚场' }).textContent()).toContain('即将开始')
 
   // Sort by 销量: the most sold shop within reach comes first.
-  await tap(cat.getByText('销量', { exact: true }))
+  await j.press(cat.getByText('销量', { exact: true }))
   const best = readDb<{ name: string }>("SELECT name FROM shops WHERE type = 1 AND status = 1 ORDER BY sales DESC LIMIT 1").name
   await poll(() => cat.locator('.sort-bar__tab--on').textContent()).toBe('销量')
   await poll(() => cat.locator('.shop-head__name').first().textContent()).toBe(best)
 
   // "更多" opens the first sub-category; another tab changes the title and the shops.
-  await tap(cat.locator('.classify__icon', { hasText: '更多' }))
+  await j.press(cat.locator('.classify__icon', { hasText: '更多' }))
   await poll(top).toBe('pages/home/classify/classify-item')
   const item = screen()
   await poll(() => item.locator('.item-list__tab--on').textContent()).toBe('快餐简餐')
   await poll(() => j.page.locator('.title-bar__title:visible').last().textContent()).toBe('快餐简餐')
-  await item.getByText('面馆粉店', { exact: true }).tap()
+  await j.press(item.getByText('面馆粉店', { exact: true }))
   await poll(() => j.page.locator('.title-bar__title:visible').last().textContent()).toBe('面馆粉店')
   await poll(() => item.locator('.shop-head__name').allTextContents()).toContain('含山老街牛肉面')
-  await j.page.locator('.title-bar__back:visible').last().tap()
+  await j.press(j.page.locator('.title-bar__back:visible').last())
   await poll(top).toBe('pages/home/classify/classify')
 
   // Search from the header, then open a shop found.
-  await wheelTo(screen().locator('.classify__search'))
-  await screen().locator('.classify__search').tap()
+  await j.press(screen().locator('.classify__search'))
   await poll(top).toBe('pages/home/search/search')
   const field = j.page.locator('.title-bar__search:visible')
-  await field.tap()
+  await j.press(field)
   await j.page.keyboard.type('牛肉')
-  await j.page.locator('.title-bar__button:visible', { hasText: '搜索' }).tap()
+  await j.press(j.page.locator('.title-bar__button:visible', { hasText: '搜索' }))
   const found = screen().locator('[data-shop]', { hasText: '含山老街牛肉面' })
   await poll(() => found.count()).toBe(1)
-  await found.tap()
+  await j.press(found)
   await poll(top).toBe('pages/home/shops/shops')
   await poll(() => screen().locator('.shop__name').textContent()).toBe('含山老街牛肉面')
 
@@ -73,10 +64,10 @@ it('opens 美食外卖, sorts, walks the sub-categories, searches and buys a fla
      WHERE s.category_id = 1 AND s.name = '午场' ORDER BY f.sort, f.id LIMIT 1`,
   )
   const goods = screen().locator('.flash__item', { hasText: flash.name }).first()
-  await tap(goods.getByText('马上抢', { exact: true }))
+  await j.press(goods.getByText('马上抢', { exact: true }))
   await poll(top).toBe('pages/home/shops/shop-cart')
   // The demo user has no address yet: picking up prices the order without one.
-  await screen().getByText('到店自取', { exact: true }).tap()
+  await j.press(screen().getByText('到店自取', { exact: true }))
   await poll(() => screen().locator('.line__total').first().textContent()).toBe(`￥${(flash.price_fen / 100).toFixed(2)}`)
   expect(await screen().locator('.line__title').first().textContent()).toBe(flash.name)
 })

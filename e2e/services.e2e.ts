@@ -1,6 +1,4 @@
 import { expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
-import { lies, touchDrag } from './gestures'
 import { launchBrowser, poll, topPage } from './harness'
 import { fenOf as fen, journey } from './journey'
 
@@ -13,23 +11,8 @@ const ESCORT = '安心陪诊'
 const j = journey()
 const { top, screen, readDb, balance } = j
 
-/** Drags a finger over `area` until `target` lies between `top` and `bottom`, as a person would. */
-async function dragTo(target: Locator, area: Locator = screen(), top = 60, bottom = 780) {
-  const cdp = await j.page.context().newCDPSession(j.page)
-  const box = (await area.boundingBox())!
-  const x = box.x + box.width / 2
-  const low = box.y + Math.min(box.height, 600) * 0.75
-  const high = box.y + Math.min(box.height, 600) * 0.25
-  for (let n = 0; n < 40; n++) {
-    if (await lies(target, top, bottom)) return
-    const t = await target.first().boundingBox()
-    // Above the band: drag down; below it (or not drawn yet in a windowed list): drag up.
-    if (t && t.y < top) await touchDrag(cdp, { x, y: high }, { x, y: low })
-    else await touchDrag(cdp, { x, y: low }, { x, y: high })
-    await j.page.waitForTimeout(120)
-  }
-  throw new Error('not shown after 40 drags')
-}
+// Room for the title bar above and the tab bar under what is tapped.
+const BAND = { top: 60, bottom: 64 }
 
 it('orders a laundry basket with an address and a coupon, and pays by balance', async () => {
   const before = balance()
@@ -37,40 +20,39 @@ it('orders a laundry basket with an address and a coupon, and pays by balance', 
 
   // A laundry shop from the home list, one of its items.
   const shopEntry = screen().getByText(LAUNDRY, { exact: true }).first()
-  await dragTo(shopEntry)
-  await shopEntry.tap()
+  await j.press(shopEntry, BAND)
   await poll(top).toBe('pages/home/shops/shops')
-  await screen().getByText('衬衫干洗', { exact: true }).first().tap()
+  await j.press(screen().getByText('衬衫干洗', { exact: true }).first())
   await poll(top).toBe('pages/home/wash/wash-detail')
   const detail = screen()
   await poll(() => detail.textContent()).toContain('清洗时间2天')
-  await detail.getByText('提交订单', { exact: true }).tap()
+  await j.press(detail.getByText('提交订单', { exact: true }))
   await poll(top).toBe('pages/home/wash/wash-cart')
 
   // Two pieces of one option and one of another on one goods.
   const cart = screen()
-  await cart.getByLabel('衬衫干洗长袖加一件').tap()
-  await cart.getByLabel('衬衫干洗长袖加一件').tap()
-  await cart.getByLabel('衬衫干洗短袖加一件').tap()
+  await j.press(cart.getByLabel('衬衫干洗长袖加一件'))
+  await j.press(cart.getByLabel('衬衫干洗长袖加一件'))
+  await j.press(cart.getByLabel('衬衫干洗短袖加一件'))
   const pay = () => cart.locator('.ck__pay').textContent()
   await poll(async () => fen(await pay())).toBe(2500 + 500)
   // Bringing the clothes drops the delivery fee and its line; fetching brings both back.
-  await cart.getByText('自己送', { exact: true }).tap()
+  await j.press(cart.getByText('自己送', { exact: true }))
   await poll(async () => fen(await pay())).toBe(2500)
   expect(await cart.getByText('配送费', { exact: true }).count()).toBe(0)
-  await cart.getByText('帮我取', { exact: true }).tap()
+  await j.press(cart.getByText('帮我取', { exact: true }))
   await poll(async () => fen(await pay())).toBe(3000)
 
   // No address yet: add one on the map picker.
-  await cart.getByText('去选择', { exact: true }).tap()
+  await j.press(cart.getByText('去选择', { exact: true }))
   await j.addAddress({ name: '王五', tel: '13912345678', detailed: '环峰镇人民路1号' })
   await poll(top).toBe('pages/home/wash/wash-cart')
   await poll(() => cart.textContent()).toContain('王五 13912345678')
 
   // The laundry coupon the user holds (满20减5), priced at once on return.
-  await cart.getByText('优惠券', { exact: true }).tap()
+  await j.press(cart.getByText('优惠券', { exact: true }))
   await poll(top).toBe('pages/my/coupon/coupon')
-  await screen().locator('.cou__item', { hasText: '洗衣满20减5' }).getByText('去使用', { exact: true }).tap()
+  await j.press(screen().locator('.cou__item', { hasText: '洗衣满20减5' }).getByText('去使用', { exact: true }))
   await poll(top).toBe('pages/home/wash/wash-cart')
   await poll(() => cart.textContent()).toContain('本次消费优惠￥5.00')
   await poll(async () => fen(await pay())).toBe(2500)
@@ -79,11 +61,11 @@ it('orders a laundry basket with an address and a coupon, and pays by balance', 
   const last = cart.locator('.wc__goods', { hasText: '皮鞋护理' })
   const basket = cart.locator('.wc__basket')
   const band = (await basket.boundingBox())!
-  await dragTo(last, basket, band.y, band.y + band.height)
+  await j.reach(last, { top: band.y, bottom: j.page.viewportSize()!.height - band.y - band.height })
   expect(await last.textContent()).toContain('暂不支持下单')
 
   // Submit and pay by balance on the keypad.
-  await cart.getByText('提交订单', { exact: true }).tap()
+  await j.press(cart.getByText('提交订单', { exact: true }))
   await j.payByBalance()
 
   const order = readDb<{ order_id: number; order_source: string; order_status: number; order_pay_money_fen: number }>(
@@ -100,8 +82,7 @@ it('stars and unstars an escort item, orders it and pays by the sandbox Alipay',
   await j.page.goto(`${j.sandbox.url}/#/pages/home/shops/shops?id=${shopId}`)
   await poll(top).toBe('pages/home/shops/shops')
   const item = screen().getByText('上门陪诊', { exact: true }).first()
-  await dragTo(item)
-  await item.tap()
+  await j.press(item, BAND)
   await poll(top).toBe('pages/home/escort/escort-detail')
   const detail = screen()
   await poll(() => detail.textContent()).toContain('服务收费￥100')
@@ -109,30 +90,30 @@ it('stars and unstars an escort item, orders it and pays by the sandbox Alipay',
   const starred = () => readDb<{ n: number }>('SELECT COUNT(*) AS n FROM favourites WHERE kind = 4 AND s_id = ?', gid).n
 
   const star = detail.getByRole('button', { name: '收藏', exact: true })
-  await star.tap()
+  await j.press(star)
   await poll(starred).toBe(1)
   await poll(() => detail.getByRole('button', { name: '取消收藏' }).getAttribute('aria-pressed')).toBe('true')
-  await detail.getByRole('button', { name: '取消收藏' }).tap()
+  await j.press(detail.getByRole('button', { name: '取消收藏' }))
   await poll(() => j.page.getByText('取消收藏', { exact: true }).count()).toBeGreaterThan(0)
   await poll(starred).toBe(0)
   await poll(() => detail.getByRole('button', { name: '收藏', exact: true }).getAttribute('aria-pressed')).toBe('false')
 
   // Order it: the address added before, the travel fee as 路费.
   const submit = detail.getByText('提交订单', { exact: true })
-  await submit.tap()
+  await j.press(submit)
   await poll(top).toBe('pages/home/escort/escort-cart')
   const cart = screen()
   await poll(() => cart.textContent()).toContain('价格￥99.50')
   await poll(async () => fen(await cart.locator('.ck__pay').textContent())).toBe(9950 + 800)
   expect(await cart.textContent()).toContain('路费￥8.00')
-  await cart.getByText('提交订单', { exact: true }).tap()
+  await j.press(cart.getByText('提交订单', { exact: true }))
   await poll(top).toBe('pages/home/pay/pay')
   const payScreen = screen()
-  await payScreen.getByText('支付宝支付', { exact: true }).tap()
-  await payScreen.getByText('确认支付', { exact: true }).tap()
+  await j.press(payScreen.getByText('支付宝支付', { exact: true }))
+  await j.press(payScreen.getByText('确认支付', { exact: true }))
   const sheet = j.page.locator('.sbx-pay')
   await poll(() => sheet.locator('.sbx-pay__amount').textContent()).toBe('￥107.50')
-  await sheet.getByText('确认支付', { exact: true }).tap()
+  await j.press(sheet.getByText('确认支付', { exact: true }))
   await poll(top).toBe('pages/home/pay/success/success')
   const order = readDb<{ order_source: string; order_status: number; pay_type: number; order_freight_fen: number }>(
     'SELECT order_source, order_status, pay_type, order_freight_fen FROM takeaway_orders ORDER BY order_id DESC LIMIT 1',
@@ -152,11 +133,11 @@ it('on a desktop screen, the laundry detail tabs scroll to the details and back 
     await poll(() => view.textContent()).toContain('图文详情')
     const heading = view.getByText('图文详情', { exact: true })
     const startY = (await heading.boundingBox())!.y
-    await view.getByText('详情', { exact: true }).click()
+    await j.press(view.getByText('详情', { exact: true }))
     // The details start just under the header once the 300 ms scroll is over.
     await poll(async () => (await heading.boundingBox())!.y).toBeLessThan(startY - 200)
     await poll(() => view.locator('.wd__tab.on').textContent()).toBe('详情')
-    await view.getByText('商品', { exact: true }).click()
+    await j.press(view.getByText('商品', { exact: true }))
     await poll(async () => Math.round((await heading.boundingBox())!.y)).toBe(Math.round(startY))
     // The mouse wheel scrolls the page as well.
     await desk.mouse.move(640, 400)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { appNav, closeBrowser, openBrowser, poll, readDb, startSandbox, topPage, TOWN_WGS84, type Sandbox } from './harness'
+import { press } from './gestures'
 
 // The account road as a person walks it: registering with a code from the sandbox's SMS inbox,
 // signing in, setting and changing the payment password, logging out; and a WeChat newcomer
@@ -20,9 +21,6 @@ afterAll(async () => {
   await sandbox?.stop()
 })
 
-/** A finger on the phone, the mouse on the desktop. */
-let desktop = false
-const press = (l: Locator) => (desktop ? l.click() : l.tap())
 
 async function type(page: Page, selector: string, text: string) {
   const field = topPage(page).locator(selector)
@@ -65,16 +63,16 @@ it('registers, signs in, sets and changes the payment password, and logs out kee
     await type(page, '[data-field="code"]', code)
     await type(page, '[data-field="passwd"]', 'newpass88')
     await type(page, '[data-field="passwds"]', 'newpass88')
-    await topPage(page).locator('.acct__submit').tap()
+    await press(topPage(page).locator('.acct__submit'))
     await poll(() => top(page)).toBe('pages/login/login')
     expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
 
     await type(page, '.login__phone', phone)
     await type(page, '.login__pwd', 'newpass88')
-    await topPage(page).locator('.login__submit').tap()
+    await press(topPage(page).locator('.login__submit'))
     await poll(() => top(page)).toBe('pages/home/home')
 
-    await page.locator('[data-tab="pages/my/my"]').tap()
+    await press(page.locator('[data-tab="pages/my/my"]'))
     await poll(() => topPage(page).locator('[data-testid="user-block"]').textContent()).toContain(phone)
     // Something in the browser's cache (set up from outside, as a past visit would leave it).
     await page.evaluate(async () => (await caches.open('velmora-e2e')).put('/cached', new Response('x'.repeat(1536))))
@@ -94,13 +92,13 @@ it('registers, signs in, sets and changes the payment password, and logs out kee
     await page.waitForTimeout(2100)
     await type(page, '[data-field="code"]', await askCode(page, phone))
     await type(page, '[data-field="password"]', '135790')
-    await topPage(page).locator('.acct__submit').tap()
+    await press(topPage(page).locator('.acct__submit'))
     await poll(() => top(page)).toBe('pages/my/security/security')
     await poll(() => readDb<{ set: number }>(sandbox, 'SELECT pay_pwd_hash IS NOT NULL AS "set" FROM users WHERE phone = ?', phone).set).toBe(1)
 
     // Reopened after the my tab has fetched the record again, the menu offers the change.
-    await page.locator('.title-bar__back:visible').tap()
-    await page.locator('.title-bar__back:visible').tap()
+    await press(page.locator('.title-bar__back:visible'))
+    await press(page.locator('.title-bar__back:visible'))
     await poll(() => top(page)).toBe('pages/my/my')
     await poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').have_pwd)).toBe(1)
     await tapText(page, '设置')
@@ -110,16 +108,16 @@ it('registers, signs in, sets and changes the payment password, and logs out kee
     await poll(() => top(page)).toBe('pages/my/security/updatePwd')
     await type(page, '[data-field="old_pwd"]', '135790')
     await type(page, '[data-field="new_pwd"]', '246802')
-    await topPage(page).locator('.acct__submit').tap()
+    await press(topPage(page).locator('.acct__submit'))
     await poll(() => top(page)).toBe('pages/my/security/security')
     // The log-in password is untouched by the payment password's changes.
     const login = await sandbox.post<{ error_code: number }>('/login/login.html', { phone, pwd: 'newpass88' })
     expect(login.error_code).toBe(200)
 
-    await page.locator('.title-bar__back:visible').tap()
+    await press(page.locator('.title-bar__back:visible'))
     await poll(() => top(page)).toBe('pages/my/set/set')
     const before = await page.evaluate(() => Object.keys(localStorage).sort())
-    await topPage(page).getByText('退出登录', { exact: true }).tap()
+    await press(topPage(page).getByText('退出登录', { exact: true }))
     await poll(() => top(page)).toBe('pages/login/login')
     const after = await page.evaluate(() => Object.keys(localStorage).sort())
     expect(after).toEqual(before.filter((k) => k !== 'userInfo' && k !== 'user'))
@@ -131,7 +129,6 @@ it('registers, signs in, sets and changes the payment password, and logs out kee
 
 it('on a desktop window, binds a WeChat newcomer to a free phone, edits the profile and visits the reward screens', async () => {
   const phone = '13912345602'
-  desktop = true
   const s = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'], desktop: true })
   const page = s.page
   try {
@@ -210,7 +207,6 @@ it('on a desktop window, binds a WeChat newcomer to a free phone, edits the prof
     await press(sent.getByText('发送', { exact: true }))
     await poll(() => page.locator('[data-testid="share-sheet"]').count()).toBe(0)
   } finally {
-    desktop = false
     await s.close()
   }
 })

@@ -69,9 +69,9 @@ describe('a sheet that reports success the server never saw', () => {
     const seen = new Set<string>()
     try {
       await openPay(order)
-      await topPage(j.page).getByText('微信支付', { exact: true }).tap()
-      await topPage(j.page).getByText('确认支付', { exact: true }).tap()
-      await j.page.locator('.sbx-pay').getByText('确认支付', { exact: true }).tap()
+      await j.press(topPage(j.page).getByText('微信支付', { exact: true }))
+      await j.press(topPage(j.page).getByText('确认支付', { exact: true }))
+      await j.press(j.page.locator('.sbx-pay').getByText('确认支付', { exact: true }))
       await expect.poll(() => j.page.getByText('支付结果确认中').isVisible()).toBe(true)
       await expect
         .poll(

@@ -5,7 +5,7 @@ import { expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { appNav, DEMO_PASSWORD, DEMO_PHONE, DESKTOP_VIEWPORT, poll, TOWN_WGS84 } from './harness'
 import { placeTakeawayOrder } from './fixtures'
-import { lies, mouseDrag } from './gestures'
+import { mouseDrag } from './gestures'
 import { fenOf as fen, journey } from './journey'
 
 // The takeaway road in a desktop window (1280x800) with a mouse and a keyboard only, no touch:
@@ -22,18 +22,7 @@ const MID = { x: DESKTOP_VIEWPORT.width / 2, y: 400 }
  * Wheels the page until the target lies clear of the title bar (`above` px) and of a bottom bar
  * (`below` px), then clicks it.
  */
-async function click(target: Locator, below = 60, above = 44) {
-  const bottom = DESKTOP_VIEWPORT.height - below
-  await target.first().waitFor({ state: 'attached' })
-  for (let n = 0; !(await lies(target, above, bottom)); n++) {
-    if (n > 30) throw new Error('never wheeled into view')
-    const box = await target.first().boundingBox()
-    await j.page.mouse.move(MID.x, MID.y)
-    await j.page.mouse.wheel(0, box && box.y < above ? -250 : 250)
-    await j.page.waitForTimeout(80)
-  }
-  await target.first().click()
-}
+const click = (target: Locator, below = 60, above = 44) => j.press(target.first(), { top: above, bottom: below })
 
 async function typeInto(field: Locator, text: string) {
   await click(field)
@@ -43,7 +32,7 @@ async function typeInto(field: Locator, text: string) {
 const cardOf = (id: number) => screen().locator(`article.card[data-id="${id}"]`)
 const labelOf = (card: Locator) => card.locator('.card__state').textContent()
 const buttonsOf = (card: Locator) => card.locator('.btn').allTextContents()
-const confirmDialog = () => j.page.locator('.van-dialog__confirm').click()
+const confirmDialog = () => j.press(j.page.locator('.van-dialog__confirm'))
 
 it('has no touch, so the touch controls take the mouse', async () => {
   await j.page.goto(j.sandbox.url + '/')
@@ -86,7 +75,7 @@ it('orders, pays, and follows the order from the order tab with a mouse and a ke
   // No address yet: add one, typed in, its place picked on the map.
   await click(shop.getByText('去结算', { exact: true }), 0)
   await poll(() => j.page.getByText('请添加收货地址~').count()).toBeGreaterThan(0)
-  await j.page.getByRole('button', { name: /确认|确定/ }).last().click()
+  await j.press(j.page.getByRole('button', { name: /确认|确定/ }).last())
   await j.addAddress({ name: '赵六', tel: '13912345670', detailed: '环峰镇人民路8号' })
   await poll(top).toBe('pages/home/shops/shops')
 
@@ -169,7 +158,7 @@ it('pays, cancels and deletes unpaid orders from the order tab with the mouse', 
   expect(await screen().textContent()).toContain(toPay.order_pay_money)
   await click(screen().getByText('微信支付', { exact: true }))
   await click(screen().getByText('确认支付', { exact: true }), 0)
-  await j.page.locator('.sbx-pay').getByText('确认支付', { exact: true }).click()
+  await j.press(j.page.locator('.sbx-pay').getByText('确认支付', { exact: true }))
   await poll(top).toBe('pages/home/pay/success/success')
   expect(readDb<{ order_status: number }>('SELECT order_status FROM takeaway_orders WHERE order_id = ?', toPay.order_id).order_status).toBe(1)
   await click(screen().getByText('查看订单', { exact: true }))
@@ -218,7 +207,7 @@ it('swipes a room row open with a mouse drag that opens nothing, and deletes the
   const remove = screen().locator('.msg__room-slot', { hasText: '广场舞小分队' }).getByRole('button', { name: '删除该聊天' })
   await poll(async () => (await remove.boundingBox())?.x ?? 9999).toBeLessThan(b.x + b.width)
   expect(await top()).toBe('pages/msg/msg')
-  await remove.click()
+  await j.press(remove)
   await poll(() => j.page.locator('.van-dialog__message').textContent()).toBe('删除后，将清空该聊天的消息记录')
   await confirmDialog()
   await poll(() => row.count()).toBe(0)

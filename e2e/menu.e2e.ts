@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { closeBrowser, openBrowser, poll, readDb, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
-import { lies, scrollUntilShown, touchDrag } from './gestures'
+import { lies, press, scrollUntilShown, touchDrag } from './gestures'
 
 // The shop menu scrolled as a person scrolls it: a finger on a phone, a mouse wheel on a desktop,
 // on the longest demo menu and on the 500-goods bench menu, down to the last goods, which is added;
@@ -84,9 +84,8 @@ async function scrollToLast(page: Page, menu: Menu, move: () => Promise<void>, v
 }
 
 /** Adds the last goods as a person does: its plus, or its specification chips first. */
-async function addAndCheck(page: Page, menu: Menu, last: ReturnType<Page['locator']>, how: 'tap' | 'click') {
+async function addAndCheck(page: Page, menu: Menu, last: ReturnType<Page['locator']>) {
   const goods = lastGoods(menu)
-  const press = (l: ReturnType<Page['locator']>) => (how === 'tap' ? l.tap() : l.click())
   expect(goods.g_kc).toBeGreaterThan(0)
   const specs = goods.spes_desc && typeof goods.spes_desc === 'object' ? (goods.spes_desc as Record<string, string[]>) : null
   if (!specs) {
@@ -108,7 +107,7 @@ async function addAndCheck(page: Page, menu: Menu, last: ReturnType<Page['locato
 }
 
 /** Opens the bench mall, scrolls its first group with `move` to the last goods and opens it. */
-async function openLastMallGoods(page: Page, move: () => Promise<void>, viewportHeight: number, how: 'tap' | 'click') {
+async function openLastMallGoods(page: Page, move: () => Promise<void>, viewportHeight: number) {
   const id = benchMallId()
   const reply = await sandbox.post<{ data: { goods: Array<{ type_name: string; goods: MenuGoods[] }> } }>('/plan/examine.html', { id })
   const group = reply.data.goods[0]
@@ -124,7 +123,7 @@ async function openLastMallGoods(page: Page, move: () => Promise<void>, viewport
   expect(await lies(lit, TITLE_BAR, viewportHeight)).toBe(true)
   // The row drawn there is that goods' own: opening it shows the goods.
   expect(await last.locator('.mgoods__price').textContent()).toContain(goods.g_xprice)
-  await (how === 'tap' ? last.tap() : last.click())
+  await press(last)
   await poll(() => page.evaluate(() => location.hash)).toBe(`#/pages/home/mall/mall-detail?id=${goods.gid}`)
   await poll(() => topPage(page).textContent()).toContain(goods.name)
 }
@@ -158,11 +157,11 @@ describe('on a phone, by touch', () => {
     await openMenu(phone.page, menu.id)
     expect(await litCategory(phone.page)).toBe(menu.groups[0].type_name)
     const last = await scrollToLast(phone.page, menu, drag(flick), 844)
-    await addAndCheck(phone.page, menu, last, 'tap')
+    await addAndCheck(phone.page, menu, last)
   })
 
   it('drags the bench mall group of 500 goods to its last goods and opens it', async () => {
-    await openLastMallGoods(phone.page, drag(true), 844, 'tap')
+    await openLastMallGoods(phone.page, drag(true), 844)
   })
 
   it('drags back up to the first goods, the header and the first category', async () => {
@@ -192,11 +191,11 @@ describe('on a desktop, by mouse wheel', () => {
     // Over the goods list in the centred column.
     await desk.page.mouse.move(700, 500)
     const last = await scrollToLast(desk.page, menu, () => desk.page.mouse.wheel(0, delta), 800)
-    await addAndCheck(desk.page, menu, last, 'click')
+    await addAndCheck(desk.page, menu, last)
   })
 
   it('wheels the bench mall group of 500 goods to its last goods and opens it', async () => {
     await desk.page.mouse.move(700, 500)
-    await openLastMallGoods(desk.page, () => desk.page.mouse.wheel(0, 2400), 800, 'click')
+    await openLastMallGoods(desk.page, () => desk.page.mouse.wheel(0, 2400), 800)
   })
 })

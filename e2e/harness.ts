@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { press } from './gestures'
 
@@ -202,22 +202,6 @@ export async function signInByApi(sandbox: Sandbox, page: Page, phone = DEMO_PHO
 
 /** A position in the demo town as the browser reports it (WGS-84; the app converts it to GCJ-02). */
 export const TOWN_WGS84 = { latitude: 31.7376, longitude: 118.1029 }
-
-/**
- * Scrolls with the mouse wheel over the screen, as a person would, until the target lies in view
- * (below `topMargin`, above `bottomMargin` from the bottom: room for fixed bars).
- */
-export async function wheelIntoView(page: Page, target: Locator, topMargin = 0, bottomMargin = 60) {
-  const view = page.viewportSize()!
-  await page.mouse.move(view.width / 2, view.height / 2)
-  for (let i = 0; i < 60; i++) {
-    const box = await target.boundingBox()
-    if (box && box.y >= topMargin && box.y + box.height <= view.height - bottomMargin) return
-    await page.mouse.wheel(0, box && box.y < topMargin ? -250 : 250)
-    await page.waitForTimeout(80)
-  }
-  throw new Error('could not scroll the target into view')
-}
 
 /** Polls a value with room for the screens' toasts and one-second delays. */
 export const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000, interval: 100 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appNav, closeBrowser, openBrowser, poll, startSandbox, topPage, TOWN_WGS84, type Sandbox } from './harness'
+import { press } from './gestures'
 
 // The home screen for a visitor: by the browser's position, and by city selection when
 // positioning is refused.
@@ -51,16 +52,16 @@ it('a visitor who refuses positioning picks the demo town’s city through the l
     await expect.poll(() => page.getByText('获取位置失败,注意是否开启权限').count(), { timeout: 15000 }).toBeGreaterThan(0)
     const home = topPage(page)
     expect(await home.locator('[data-shop]').count()).toBe(0)
-    await home.locator('.home__place').click()
+    await press(home.locator('.home__place'))
     await poll(() => top(page)).toBe('pages/home/location/location')
     const picker = topPage(page)
-    await picker.locator('.cs__index-letter', { hasText: /^M$/ }).click()
+    await press(picker.locator('.cs__index-letter', { hasText: /^M$/ }))
     const city = picker.locator('.cs__row', { hasText: /^马鞍山市$/ })
     await expect.poll(() => city.isVisible()).toBe(true)
     // The index brought the M group to the top of the list.
     const groupTop = await picker.locator('.cs__group', { has: page.locator('.cs__letter', { hasText: /^M$/ }) }).evaluate((el) => el.getBoundingClientRect().top)
     expect(groupTop).toBeLessThan(120)
-    await city.click()
+    await press(city)
     await poll(() => top(page)).toBe('pages/home/home')
     const back = topPage(page)
     await poll(() => back.locator('.home__place-name').textContent()).toBe('马鞍山市')

@@ -90,11 +90,14 @@ export async function bringIntoView(target: Locator, band: Band = {}, max = 40) 
   const bottom = view.height - (band.bottom ?? 0)
   const touch = await isTouch(page)
   for (let n = 0; n <= max; n++) {
-    if (await lies(target, top, bottom)) return
+    const shown = await lies(target, top, bottom)
+    const covered = shown && (await coveredAt(target.first()))
+    if (shown && !covered) return
     if (n === max) break
     const drawn = (await target.count()) > 0
     const box = drawn ? await target.first().boundingBox() : null
-    const up = !!box && box.y < top
+    // Under a bar in the upper half (a title bar), the content moves down; else up.
+    const up = !!box && (box.y < top || (covered && box.y + box.height / 2 < view.height / 2))
     const at = drawn ? await scrollerSpot(target.first(), top, bottom) : { x: view.width / 2, y: (top + bottom) / 2 }
     if (touch) {
       const reach = (bottom - top) * 0.2
@@ -109,6 +112,20 @@ export async function bringIntoView(target: Locator, band: Band = {}, max = 40) 
     await page.waitForTimeout(120)
   }
   throw new Error(`not in view after ${max} gestures`)
+}
+
+/** Something else (a fixed bar) lies over the middle of the target, so a finger there would miss it. */
+function coveredAt(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const x = r.left + r.width / 2
+    const y = r.top + r.height / 2
+    // A target beside the window (a strip scrolled sideways) is not judged here.
+    if (x < 0 || x > window.innerWidth) return false
+    const hit = document.elementFromPoint(x, y)
+    // The target itself, a part of it, or the control it is the text of (a button's label).
+    return !hit || !(el.contains(hit) || hit.contains(el) || (el instanceof HTMLLabelElement && el.control === hit))
+  })
 }
 
 /**

@@ -108,6 +108,16 @@ describe('sub-category shops and mall hot goods', () => {
     expect((await s.post<Shop[]>('/plan/inquire', { type: 5, type_id: 53 })).body.data).toEqual([])
   })
 
+  it("gives each listed shop its own first three goods on sale, in menu order, with full picture addresses", async () => {
+    const shops = (await s.post<Shop[]>('/plan/inquire', { type: 1, type_id: 102 })).body.data!
+    const menu = s.db.prepare(`SELECT g.name FROM goods g JOIN goods_groups t ON t.type_id = g.type_id
+      WHERE g.shop_id = ? AND g.status = 1 ORDER BY t.sort, t.type_id, g.sort, g.gid`).pluck()
+    const menus = shops.map((x) => menu.all(x.id) as string[])
+    expect(menus.some((m) => m.length > 3)).toBe(true)
+    expect(shops.map((x) => x.goods.map((g) => g.name))).toEqual(menus.map((m) => m.slice(0, 3)))
+    expect(shops.flatMap((x) => x.goods).every((g) => /^https?:\/\//.test(g.image))).toBe(true)
+  })
+
   it('answers the most bought mall goods with full picture addresses', async () => {
     const goods = (await s.post<{ gid: number; image: string; pay_num: number }[]>('/crafts_category/host_shop', at)).body.data!
     expect(goods.length).toBeGreaterThan(0)

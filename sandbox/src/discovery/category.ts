@@ -2,7 +2,7 @@ import type { DB } from '../db/db'
 import { Refusal } from '../outcome'
 import { fenToYuan } from '../money'
 import { absolute } from '../shoproad/records'
-import { nearbyShops, type NearbyShop, type Position } from '../town/nearby'
+import { firstGoods, nearbyShops, type NearbyShop, type Position } from '../town/nearby'
 import { flashSlots } from './flash'
 
 // A category screen's data: its sub-categories, banners, shops within reach and flash sales.
@@ -91,20 +91,13 @@ export function subCategoryShops(db: DB, categoryId: number, subId: number, orig
   const shops = db
     .prepare('SELECT id, name, score, sales FROM shops WHERE type = ? AND sub_type = ? AND status = 1 ORDER BY score DESC, sales DESC, id')
     .all(categoryId, subId) as { id: number; name: string; score: number; sales: number }[]
-  const firstGoods = db.prepare(`SELECT g.image, g.name, g.price_fen, g.list_price_fen FROM goods g
-    JOIN goods_groups t ON t.type_id = g.type_id
-    WHERE g.shop_id = ? AND g.status = 1 ORDER BY t.sort, t.type_id, g.sort, g.gid LIMIT 3`)
+  const goods = firstGoods(db, shops.map((s) => s.id))
   return shops.map((s) => ({
     id: s.id,
     name: s.name,
     num: s.score,
     sales: s.sales,
-    goods: (firstGoods.all(s.id) as { image: string; name: string; price_fen: number; list_price_fen: number }[]).map((g) => ({
-      image: absolute(origin, g.image),
-      name: g.name,
-      g_xprice: fenToYuan(g.price_fen),
-      g_yprice: fenToYuan(g.list_price_fen),
-    })),
+    goods: (goods.get(s.id) ?? []).map((g) => ({ ...g, image: absolute(origin, g.image) })),
   }))
 }
 

@@ -226,13 +226,7 @@ function shopCards(db: DB, keptValues: KeptValues, ids: number[]): Map<number, S
   const missing = ids.filter((id) => !kept.has(id))
   if (missing.length) {
     const list = JSON.stringify(missing)
-    const goods = new Map<number, GoodsPreview[]>()
-    for (const g of statement(db, FIRST_GOODS_SQL).all(list) as PreviewRow[]) {
-      const preview = { image: g.image, name: g.name, g_xprice: fenToYuan(g.price_fen), g_yprice: fenToYuan(g.list_price_fen) }
-      const shopGoods = goods.get(g.shop_id)
-      if (shopGoods) shopGoods.push(preview)
-      else goods.set(g.shop_id, [preview])
-    }
+    const goods = firstGoods(db, missing)
     for (const s of statement(db, 'SELECT id, name, score, sales FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(list) as CardRow[]) {
       const shopGoods = keepJson(goods.get(s.id) ?? [])
       // The keys in the order of ListedShop's fields.
@@ -246,6 +240,19 @@ function shopCards(db: DB, keptValues: KeptValues, ids: number[]): Map<number, S
     }
   }
   return kept
+}
+
+/** The first three goods of each listed shop in menu order, read in one query; a shop without goods is absent. */
+export function firstGoods(db: DB, ids: readonly number[]): Map<number, GoodsPreview[]> {
+  const goods = new Map<number, GoodsPreview[]>()
+  if (!ids.length) return goods
+  for (const g of statement(db, FIRST_GOODS_SQL).all(JSON.stringify(ids)) as PreviewRow[]) {
+    const preview = { image: g.image, name: g.name, g_xprice: fenToYuan(g.price_fen), g_yprice: fenToYuan(g.list_price_fen) }
+    const shopGoods = goods.get(g.shop_id)
+    if (shopGoods) shopGoods.push(preview)
+    else goods.set(g.shop_id, [preview])
+  }
+  return goods
 }
 
 /** The first three goods of each listed shop, in menu order; exported for the test of its query plan. */

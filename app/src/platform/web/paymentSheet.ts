@@ -5,7 +5,8 @@ import 'vant/es/button/style'
 import type { PreparedOrder, Settle } from './payment'
 
 const TITLE = { wxpay: '微信支付', alipay: '支付宝支付' } as const
-const COLOR = { wxpay: '#07c160', alipay: '#1677ff' } as const
+// The deeper tones of base.css: white on them, and they on white, read at 4.5:1 or better.
+const COLOR = { wxpay: 'var(--velmora-green-strong)', alipay: 'var(--velmora-blue-strong)' } as const
 
 /** A bottom sheet standing in for the payment app; resolves true once the sandbox settled the order. */
 export function openPaymentSheet(order: PreparedOrder, settle: Settle): Promise<boolean> {
@@ -69,7 +70,7 @@ export function openPaymentSheet(order: PreparedOrder, settle: Settle): Promise<
 const style = document.createElement('style')
 style.textContent = `
 .sbx-pay{padding:20px 20px 28px;font-size:14px;color:#333}
-.sbx-pay__badge{margin:0 auto 12px;width:max-content;max-width:100%;padding:3px 10px;border-radius:10px;background:#fff3e0;color:#e65100;font-size:12px}
+.sbx-pay__badge{margin:0 auto 12px;width:max-content;max-width:100%;padding:3px 10px;border-radius:10px;background:#fff3e0;color:var(--velmora-accent-strong);font-size:12px}
 .sbx-pay__title{text-align:center;font-size:16px;font-weight:600;color:var(--sbx-color)}
 .sbx-pay__amount{margin:10px 0 16px;text-align:center;font-size:32px;font-weight:600}
 .sbx-pay__row{display:flex;justify-content:space-between;gap:12px;padding:8px 0;border-top:1px solid #f0f0f0;color:#707070}

@@ -40,7 +40,7 @@ export function openShareSheet(link: ShareLink): Promise<boolean> {
               row('标题', link.title),
               row('摘要', link.summary),
               row('链接', link.href),
-              h(Button, { block: true, round: true, color: '#07c160', onClick: () => finish(true) }, () => '发送'),
+              h(Button, { block: true, round: true, color: 'var(--velmora-green-strong)', onClick: () => finish(true) }, () => '发送'),
               h(Button, { block: true, round: true, plain: true, class: 'sbx-share__cancel', onClick: () => finish(false) }, () => '取消'),
             ]),
         ),
@@ -53,8 +53,8 @@ export function openShareSheet(link: ShareLink): Promise<boolean> {
 const style = document.createElement('style')
 style.textContent = `
 .sbx-share{padding:20px 20px 28px;font-size:14px;color:#333}
-.sbx-share__badge{margin:0 auto 12px;width:max-content;max-width:100%;padding:3px 10px;border-radius:10px;background:#fff3e0;color:#e65100;font-size:12px}
-.sbx-share__title{margin-bottom:8px;text-align:center;font-size:16px;font-weight:600;color:#07c160}
+.sbx-share__badge{margin:0 auto 12px;width:max-content;max-width:100%;padding:3px 10px;border-radius:10px;background:#fff3e0;color:var(--velmora-accent-strong);font-size:12px}
+.sbx-share__title{margin-bottom:8px;text-align:center;font-size:16px;font-weight:600;color:var(--velmora-green-strong)}
 .sbx-share__row{display:flex;gap:12px;padding:8px 0;border-top:1px solid #f0f0f0}
 .sbx-share__label{flex:none;color:#707070}
 .sbx-share__value{flex:1;min-width:0;word-break:break-all;text-align:right}

@@ -3,6 +3,7 @@ import type { ChatMessage, ChatRoom, Failure, Follower, RoomRecord } from '../..
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import type { PickedFile } from '../../platform/types'
+import { createPageLoad } from '../../components/kit/pageState'
 import { EMOJIS, type Emoji } from './emoji'
 import { insertAt, positiveId, toRow, type Row } from './chatRoom'
 
@@ -95,18 +96,14 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
     state.meInfo = state.users.find((u) => Number(u.me) === 1) ?? null
   }
 
+  /** The room record, then its history; a failure is the load's (the room cannot be drawn without its members). */
   async function initRoom(room: ChatRoom) {
-    void room.listen().catch(() => {})
-    try {
-      applyRoom(await room.getRoomInfo())
-      if (gone) return
-      const history = await room.getHistoryMessage()
-      if (gone) return
-      state.historyMessage = history
-      loadHistory()
-    } catch {
-      // The room record and history fail quietly; the room still sends.
-    }
+    applyRoom(await room.getRoomInfo())
+    if (gone) return
+    const history = await room.getHistoryMessage()
+    if (gone) return
+    state.historyMessage = history
+    loadHistory()
   }
 
   function subscribe(room: ChatRoom) {
@@ -131,6 +128,34 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
     })
   }
 
+  let target = { rid: 0, uid: 0 }
+
+  // Opens the room once, then reads its record and history; offline, the error view's
+  // "重新加载" runs it again instead of leaving "收取中" over an empty room.
+  const load = createPageLoad(ui, async () => {
+    nav.setTitle('收取中')
+    try {
+      if (!state.chatRoom) {
+        const client = await chat.client()
+        const room = target.rid ? await client.openChatRoom(target.rid) : await client.createChatRoom(target.uid)
+        if (gone) {
+          room.destroy()
+          return true
+        }
+        state.chatRoom = room
+        state.opened = true
+        subscribe(room)
+        room.readMsg()
+        void room.listen().catch(() => {})
+      }
+      await initRoom(state.chatRoom)
+      return true
+    } catch (f) {
+      nav.setTitle('')
+      return failureMsg(f)
+    }
+  })
+
   async function onLoad(query: Query) {
     nav.setTitle('收取中')
     const rid = positiveId(query.rid)
@@ -138,20 +163,11 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
     state.roomId = rid
     if (!rid && !uid) {
       ui.toast('聊天参数错误', TOAST_MS)
-      return
+      nav.setTitle('')
+      return load.fail('聊天参数错误')
     }
-    try {
-      const client = await chat.client()
-      const room = rid ? await client.openChatRoom(rid) : await client.createChatRoom(uid)
-      if (gone) return room.destroy()
-      state.chatRoom = room
-      state.opened = true
-      subscribe(room)
-      room.readMsg()
-      await initRoom(room)
-    } catch (f) {
-      ui.toast(failureMsg(f), TOAST_MS)
-    }
+    target = { rid, uid }
+    await load.run()
   }
 
   const stopCounter = () => {
@@ -376,6 +392,8 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
 
   return {
     state,
+    load: load.state,
+    retry: load.retry,
     onLoad,
     onUnload,
     onNavButton,

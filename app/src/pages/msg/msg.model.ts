@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageDeps } from '../../frame/page'
 import { ROOM_MESSAGE } from '../../chat/bindings'
 import { sessionToken } from '../../store/keys'
+import { TransportError, transportMessage } from '../../platform/types'
 import { loadCouponNotices, loadNews, records as list, type CouponNotice, type NewsItem } from './notices'
 
 export interface RoomRow {
@@ -18,6 +19,8 @@ export interface DeliveryNotice {
   order_shop_id: number
 }
 
+type Section = 1 | 2 | 3
+
 const isRoom = (r: RoomRow) => Number(r.id) > 0
 
 export const DELETE_CONFIRM = '删除后，将清空该聊天的消息记录'
@@ -25,26 +28,43 @@ const TOAST_MS = 1000
 
 export function createMsgModel({ api, ui, nav, keys, store, platform, chat }: PageDeps) {
   const state = reactive({
-    activeNum: 2,
+    activeNum: 2 as Section,
     msgList: [] as RoomRow[],
     loadStatus: 'loading' as 'loading' | 'noMore',
     appHide: true,
     LogisticList: false as DeliveryNotice[] | false,
     NoticeList: false as CouponNotice[] | false,
     MessageList: false as NewsItem[] | false,
+    /** Per section, why it could not be fetched while it had nothing to show ('' when it was), shown with "重新加载". */
+    failed: { 1: '', 2: '', 3: '' } as Record<Section, string>,
   })
+  // Sections that have had a reply: offline, what they show stays and the failure stays quiet.
+  const fetched = new Set<Section>()
+
+  /** A transport failure of a section with nothing on screen takes the section's place. */
+  function failed(section: Section, err: unknown) {
+    if (!(err instanceof TransportError)) throw err
+    if (!fetched.has(section)) state.failed[section] = transportMessage(err)
+  }
+  function fetchedNow(section: Section) {
+    fetched.add(section)
+    state.failed[section] = ''
+  }
   let unsubscribe: (() => void) | null = null
   let roomsSeq = 0
 
   async function loadRooms() {
     const seq = ++roomsSeq
+    if (!fetched.has(2)) state.loadStatus = 'loading'
     try {
       const reply = await api.chat.roomList({ type: 1 })
       if (seq !== roomsSeq) return
+      fetchedNow(2)
       const data = reply && typeof reply === 'object' ? (reply.data as { list?: unknown } | null | undefined) : undefined
       if (Number(reply.error_code) === 200 && data && typeof data === 'object') state.msgList = list<RoomRow>(data.list, isRoom)
-    } catch {
+    } catch (err) {
       // The rows already shown stay.
+      if (seq === roomsSeq) failed(2, err)
     } finally {
       if (seq === roomsSeq) {
         state.loadStatus = 'noMore'
@@ -56,24 +76,30 @@ export function createMsgModel({ api, ui, nav, keys, store, platform, chat }: Pa
   async function loadLogistics() {
     try {
       const reply = await api.chat.order_info({})
+      fetchedNow(1)
       if (Number(reply.error_code) !== 200) {
         state.LogisticList = false
         return ui.toast(reply.msg, TOAST_MS)
       }
       const rows = list<DeliveryNotice>(reply.data)
       state.LogisticList = rows.length ? rows : false
-    } catch {
-      state.LogisticList = false
+    } catch (err) {
+      failed(1, err)
     }
   }
 
   async function loadNotices() {
-    const [coupons, news] = await Promise.all([loadCouponNotices({ api, ui }), loadNews({ api })])
-    state.NoticeList = coupons
-    state.MessageList = news
+    try {
+      const [coupons, news] = await Promise.all([loadCouponNotices({ api, ui }), loadNews({ api })])
+      fetchedNow(3)
+      state.NoticeList = coupons
+      state.MessageList = news
+    } catch (err) {
+      failed(3, err)
+    }
   }
 
-  function tab(n: 1 | 2 | 3) {
+  function tab(n: Section) {
     state.activeNum = n
     if (n === 1) return void loadLogistics()
     if (n === 2) return void loadRooms()
@@ -106,6 +132,12 @@ export function createMsgModel({ api, ui, nav, keys, store, platform, chat }: Pa
 
   const onPullDownRefresh = () => loadRooms()
 
+  /** "重新加载" of the section shown. */
+  function retry() {
+    state.failed[state.activeNum] = ''
+    tab(state.activeNum)
+  }
+
   function openRoom(row: RoomRow) {
     nav.open('pages/message/chatList', { rid: row.id, ismore: Number(row.type) === 2 ? 1 : 0 })
   }
@@ -127,5 +159,5 @@ export function createMsgModel({ api, ui, nav, keys, store, platform, chat }: Pa
     }
   }
 
-  return { state, tab, onLoad, onShow, onHide, onUnload, onPullDownRefresh, openRoom, openLogistic, deleteRoom, loadRooms }
+  return { state, tab, retry, onLoad, onShow, onHide, onUnload, onPullDownRefresh, openRoom, openLogistic, deleteRoom, loadRooms }
 }

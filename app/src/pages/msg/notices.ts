@@ -1,6 +1,8 @@
 import type { PageDeps } from '../../frame/page'
+import { TransportError } from '../../platform/types'
 
 // The coupon-expiry notices and the platform news, shared by the message tab and the notice page.
+// A transport failure is passed on, so that a screen with nothing to show can say why.
 
 export interface CouponNotice {
   name: string
@@ -28,19 +30,21 @@ export async function loadCouponNotices({ api, ui }: Pick<PageDeps, 'api' | 'ui'
     }
     const rows = records<CouponNotice>(reply.data)
     return rows.length ? rows : false
-  } catch {
+  } catch (err) {
+    if (err instanceof TransportError) throw err
     return false
   }
 }
 
-/** The platform news, or false for none; nothing is shown on failure. */
+/** The platform news, or false for none; nothing is shown when it is refused. */
 export async function loadNews({ api }: Pick<PageDeps, 'api'>): Promise<NewsItem[] | false> {
   try {
     const reply = await api.business.News({ class: 1 })
     const sms = reply.data && typeof reply.data === 'object' ? (reply.data as { sms?: unknown }).sms : undefined
     const rows = Number(reply.error_code) === 200 ? records<NewsItem>(sms) : []
     return rows.length ? rows : false
-  } catch {
+  } catch (err) {
+    if (err instanceof TransportError) throw err
     return false
   }
 }

@@ -17,7 +17,9 @@ export const LOCATION_PAGE = 'pages/home/location/location'
 type HomeReply = Awaited<ReturnType<PageDeps['api']['indexArea']['index']>>
 
 /** The first positioning and its home request, started while the app is still being mounted. */
-let early: { pos: ReturnType<PageDeps['platform']['location']['position']>; reply: Promise<HomeReply> } | null = null
+type Position = Awaited<ReturnType<PageDeps['platform']['location']['position']>>
+type LaunchLoad = { pos: Promise<Position>; reply: Promise<HomeReply>; found?: Position }
+let early: LaunchLoad | null = null
 
 /**
  * Starts positioning and the home request at launch, before the first screen is mounted; the home
@@ -29,7 +31,9 @@ export function startHomeLoad({ platform, api }: Pick<AppContext, 'platform' | '
   // Handled where they are taken over; a launch whose screen never takes them leaves no rejection.
   pos.catch(() => {})
   reply.catch(() => {})
-  early = { pos, reply }
+  const started: LaunchLoad = { pos, reply }
+  pos.then((p) => (started.found = p), () => {})
+  early = started
 }
 
 /** The built-in list of every city, kept out of the first screen's chunk. */
@@ -39,6 +43,19 @@ export async function builtInCities(): Promise<CityRecord[]> {
 }
 
 export function createHomeModel({ api, ui, nav, keys, loadStore, platform, images }: PageDeps) {
+  // The launch's load belongs to the first home screen: its first positioning takes it over, and
+  // its first show shares the request when it is for the very place kept from last time.
+  const launch = early
+  early = null
+  let launchTaken = false
+  let launchShared = false
+  const launchFor = (lat: number, lng: number) => {
+    const found = launch?.found
+    if (launchShared || !found || found.latitude !== lat || found.longitude !== lng) return undefined
+    launchShared = true
+    return launch?.reply
+  }
+
   const state = reactive({
     addressName: '',
     addresscity: '',
@@ -127,8 +144,8 @@ export function createHomeModel({ api, ui, nav, keys, loadStore, platform, image
 
   async function getLocation(indicator?: boolean) {
     // Only the first positioning takes over the one started at launch.
-    const started = early
-    early = null
+    const started = launchTaken ? null : launch
+    launchTaken = true
     let pos
     try {
       pos = await (started?.pos ?? platform.location.position())
@@ -235,7 +252,7 @@ export function createHomeModel({ api, ui, nav, keys, loadStore, platform, image
         const pos = storedPosition()
         if (pos) {
           drawKept(pos.lat, pos.lng)
-          loads.push(getData(pos.lat, pos.lng))
+          loads.push(getData(pos.lat, pos.lng, undefined, launchFor(pos.lat, pos.lng)))
         }
       }
       if (keys.userInfo.has()) loads.push(getUser())

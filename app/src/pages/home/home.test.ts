@@ -7,6 +7,12 @@ import { homeReply, newsReply, rewardReply, session, shop, userReply } from './f
 
 const PATH = 'pages/home/home'
 
+/** The home model made after the launch started its positioning and request. */
+const afterLaunch: typeof createHomeModel = (deps) => {
+  startHomeLoad(deps)
+  return createHomeModel(deps)
+}
+
 describe('home screen: positioning and loading', () => {
   it('positions, names the district, stores the place and position, loads the data and the city list', async () => {
     const h = setupModel(createHomeModel, { path: PATH, replies: { '/index/index': homeReply() } })
@@ -28,9 +34,8 @@ describe('home screen: positioning and loading', () => {
   })
 
   it('takes over the positioning and request started at launch, and fetches the first banner ahead of the drawing', async () => {
-    const h = setupModel(createHomeModel, { path: PATH, replies: { '/index/index': homeReply() } })
-    startHomeLoad(h.ctx)
-    expect(h.server.requests('/index/index')).toHaveLength(0)
+    // As at launch: started before the screen's model is made.
+    const h = setupModel(afterLaunch, { path: PATH, replies: { '/index/index': homeReply() } })
     await h.flush()
     expect(h.server.requests('/index/index')).toHaveLength(1)
     await h.model.onLoad()
@@ -41,6 +46,18 @@ describe('home screen: positioning and loading', () => {
     // A pull-down positions and asks again.
     await h.model.onPullDownRefresh()
     expect(h.server.requests('/index/index')).toHaveLength(2)
+  })
+
+  it('on a start at the place kept from last time, shares the launch request instead of asking twice', async () => {
+    const storage = { Location: '含山县', lat_key: { lat: 31.7354, lng: 118.1076 }, homeKept: { lat: 31.7354, lng: 118.1076, data: homeReply([shop(9, 3)]).data } }
+    const h = setupModel(afterLaunch, { path: PATH, storage, replies: { '/index/index': homeReply() } })
+    await h.flush()
+    const loading = h.model.onLoad()
+    await h.model.onShow()
+    await loading
+    expect(h.server.requests('/index/index')).toHaveLength(1)
+    expect(h.model.state.shop_data).toHaveLength(2)
+    expect(h.model.state.refreshing).toBe(false)
   })
 
   it('uses the city when the address has no district', async () => {

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '../../test/harness'
 import { transportFailure } from '../platform/fake'
+import { categories, item, POSITION } from './raise/fixtures'
 
 // Offline, a screen with nothing yet to show says why and offers "重新加载" in place of an empty
 // state, a spinner or a bare default; the retry draws the content once the network is back (a
 // chat room's rows are windowed, which happy-dom does not lay out: its name in the bar shows it).
 
 const ok = (data: unknown) => ({ error_code: 200, msg: '', data })
-const session = { userInfo: { token: { token: 'tok-1', uid: 7 } } }
+const session = { userInfo: { token: { token: 'tok-1', uid: 7 } }, ...POSITION }
+const publisher = encodeURIComponent(JSON.stringify({ user_id: 2, user_name: '小莫', user_img: '' }))
 const home = { '/index/index': { error_code: 404, msg: '' }, '/user/rewardInfo': { error_code: 404, msg: '' }, '/business/News': ok({ sms: [] }) }
 const ROOM = { id: 3, name: '小莫', type: 1, create_uid: 7, forbid: 0, followers: [{ user_id: 7, nickname: '小维', head_pic: '', me: 1 }, { user_id: 8, nickname: '小莫', head_pic: '', me: 0 }] }
 const roomRow = { id: 3, type: 1, name: '小莫', unRead: 0, msg: { head_pic: '', msg: '明天见', time: '10:00' } }
@@ -19,6 +21,8 @@ describe.each([
   { screen: 'the notice page', path: 'pages/msg/notice/notice', query: {}, tap: null, failing: { '/invoice/x_sms': ok([{ name: '3.00', end_time: '2026-12-27' }]) }, empty: '暂无通知消息', shown: '优惠券过期提醒' },
   { screen: 'a chat room', path: 'pages/message/chatList', query: { rid: '3' }, tap: null, failing: { '/chat/roomDetail': ok(ROOM) }, also: { '/chat/msgList': ok([{ id: 1, type: 'text', message: '在吗', time: 1766620800, user: 8 }]) }, empty: '收取中', shown: '小莫' },
   { screen: 'the about page', path: 'pages/my/about/about', query: {}, tap: null, failing: { '/user/about': ok({ about: '<p>本地生活，一站办好</p>' }) }, empty: '关于我们', shown: '本地生活，一站办好' },
+  { screen: 'a mutual-aid category', path: 'pages/raise/raise-class', query: { id: '1', text: '类别1', index: '0' }, tap: null, failing: { '/crafts_category/crafts_list': ok([item(1)]) }, also: { '/crafts_category/crafts_category': ok(categories(3)) }, empty: '暂无公益活动', shown: '宝贝1' },
+  { screen: "a publisher's mutual-aid items", path: 'pages/raise/raise-history', query: { user: publisher }, tap: null, failing: { '/crafts_category/crafts_list': ok([item(1)]) }, empty: '暂未发布公益活动', shown: '宝贝1' },
 ] as { screen: string; path: string; query: Record<string, string>; tap: string | null; failing: Record<string, unknown>; also?: Record<string, unknown>; empty: string; shown: string }[])('$screen offline', ({ path, query, tap, failing, also, empty, shown }) => {
   it(`shows why with "重新加载" instead of "${empty}", then the content once a retry gets through`, async () => {
     // The calls the screen's content starts with fail once, then answer.

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
+import { TransportError, transportMessage } from '../../platform/types'
 import { latestOnly } from '../../utils/latest'
 import { categoriesFor, listOf, positionOf, type RaiseCategory, type RaiseItem } from './market'
 
@@ -19,6 +20,8 @@ export function createRaiseClassModel({ api, ui, nav, keys, store, platform, clo
     loading: false,
     finished: false,
     loaded: false,
+    /** Why the first list could not be fetched ('' when it was), shown with "重新加载". */
+    failed: '',
   })
   // A reply for a category no longer chosen is dropped.
   const latest = latestOnly()
@@ -41,6 +44,7 @@ export function createRaiseClassModel({ api, ui, nav, keys, store, platform, clo
       // A page that brings nothing ends the list even when the count promises more.
       state.finished = shown.length >= state.count || (page > 0 && list.length === 0)
       state.loaded = true
+      state.failed = ''
     } finally {
       if (latest.isLatest(ticket)) state.loading = false
     }
@@ -56,19 +60,37 @@ export function createRaiseClassModel({ api, ui, nav, keys, store, platform, clo
     return load(0)
   }
 
+  let opened: Query = {}
+  async function open(query: Query) {
+    state.RaiseClass = await categoriesFor({ api, store })
+    const text = typeof query.text === 'string' ? query.text : ''
+    if (text) nav.setTitle(text)
+    const id = typeof query.id === 'string' && query.id ? query.id : '-1'
+    state.id = id
+    const index = Number(query.index)
+    const byId = state.RaiseClass.findIndex((c) => String(c.id) === id)
+    state.TypeListIndex = id === '-1' ? -1 : Number.isInteger(index) && state.RaiseClass[index] && String(state.RaiseClass[index].id) === id ? index : byId
+    return load(0)
+  }
+
+  // Offline, a screen with no list yet says why instead of "暂无公益活动"; a list shown stays.
+  async function first() {
+    state.failed = ''
+    try {
+      await open(opened)
+    } catch (err) {
+      if (!(err instanceof TransportError) || state.loaded) throw err
+      state.failed = transportMessage(err)
+    }
+  }
+
   return {
     state,
-    async onLoad(query: Query) {
-      state.RaiseClass = await categoriesFor({ api, store })
-      const text = typeof query.text === 'string' ? query.text : ''
-      if (text) nav.setTitle(text)
-      const id = typeof query.id === 'string' && query.id ? query.id : '-1'
-      state.id = id
-      const index = Number(query.index)
-      const byId = state.RaiseClass.findIndex((c) => String(c.id) === id)
-      state.TypeListIndex = id === '-1' ? -1 : Number.isInteger(index) && state.RaiseClass[index] && String(state.RaiseClass[index].id) === id ? index : byId
-      return load(0)
+    onLoad(query: Query) {
+      opened = query
+      return first()
     },
+    retry: first,
     choose: show,
     async onPullDownRefresh() {
       await clock.delay(PULL_DELAY_MS)

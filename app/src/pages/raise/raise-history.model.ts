@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
+import { TransportError, transportMessage } from '../../platform/types'
 import { readJsonRecord } from '../../utils/json'
 import { listOf, positionOf, type RaiseItem } from './market'
 
@@ -24,28 +25,43 @@ function readPublisher(text: unknown): Publisher | null {
 }
 
 export function createRaiseHistoryModel({ api, ui, nav, keys, platform }: PageDeps) {
-  const state = reactive({ userInfo: null as Publisher | null, raiseList: false as RaiseItem[] | false, loaded: false })
+  const state = reactive({ userInfo: null as Publisher | null, raiseList: false as RaiseItem[] | false, loaded: false, failed: '' })
+  let opened: Query = {}
+
+  async function fetchList() {
+    const query = opened
+    state.userInfo = readPublisher(query.user)
+    if (!state.userInfo) {
+      state.loaded = true
+      return
+    }
+    nav.setTitle(`${state.userInfo.user_name}的公益`)
+    const at = await positionOf({ keys, platform, ui })
+    if (!at) return
+    ui.showLoading('加载中...')
+    state.failed = ''
+    try {
+      const reply = await api.crafts.list({ lat: at.lat, lng: at.lng, crafts_uid: state.userInfo.user_id })
+      const rows = reply.error_code === 200 ? listOf<RaiseItem>(reply.data) : null
+      if (rows) state.raiseList = rows.length ? rows : false
+    } catch (err) {
+      // Offline, why takes the place of "暂未发布公益活动".
+      if (!(err instanceof TransportError)) throw err
+      state.failed = transportMessage(err)
+    } finally {
+      ui.hideLoading()
+      state.loaded = true
+    }
+  }
+
   return {
     state,
-    async onLoad(query: Query) {
-      state.userInfo = readPublisher(query.user)
-      if (!state.userInfo) {
-        state.loaded = true
-        return
-      }
-      nav.setTitle(`${state.userInfo.user_name}的公益`)
-      const at = await positionOf({ keys, platform, ui })
-      if (!at) return
-      ui.showLoading('加载中...')
-      try {
-        const reply = await api.crafts.list({ lat: at.lat, lng: at.lng, crafts_uid: state.userInfo.user_id })
-        const rows = reply.error_code === 200 ? listOf<RaiseItem>(reply.data) : null
-        if (rows) state.raiseList = rows.length ? rows : false
-      } finally {
-        ui.hideLoading()
-        state.loaded = true
-      }
+    onLoad(query: Query) {
+      opened = query
+      return fetchList()
     },
+    /** "重新加载" after the list could not be fetched. */
+    retry: fetchList,
     open: (item: { crafts_id: number }) => nav.open('pages/raise/raise-detail', { crafts_id: String(item.crafts_id), type: 'list' }),
   }
 }

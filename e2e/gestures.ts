@@ -89,10 +89,18 @@ export async function bringIntoView(target: Locator, band: Band = {}, max = 40) 
   const top = band.top ?? 0
   const bottom = view.height - (band.bottom ?? 0)
   const touch = await isTouch(page)
+  await settled(target)
+  let waits = 0
   for (let n = 0; n <= max; n++) {
     const shown = await lies(target, top, bottom)
     const covered = shown && (await coveredAt(target.first()))
     if (shown && !covered) return
+    // A mask still fading out (a dialog just closed) is waited for, as a person would.
+    if (covered && waits++ < 10) {
+      await page.waitForTimeout(100)
+      n--
+      continue
+    }
     if (n === max) break
     const drawn = (await target.count()) > 0
     const box = drawn ? await target.first().boundingBox() : null
@@ -112,6 +120,18 @@ export async function bringIntoView(target: Locator, band: Band = {}, max = 40) 
     await page.waitForTimeout(120)
   }
   throw new Error(`not in view after ${max} gestures`)
+}
+
+/** Waits (up to a second) until a drawn target stops moving: a sheet sliding up, a page coming in. */
+async function settled(target: Locator) {
+  if (!(await target.count())) return
+  let last = ''
+  for (let i = 0; i < 20; i++) {
+    const box = JSON.stringify(await target.first().boundingBox())
+    if (box === last) return
+    last = box
+    await target.page().waitForTimeout(50)
+  }
 }
 
 /** Something else (a fixed bar) lies over the middle of the target, so a finger there would miss it. */

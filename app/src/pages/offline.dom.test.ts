@@ -20,9 +20,11 @@ describe.each([
   { screen: "the message tab's notices", path: 'pages/msg/msg', query: {}, tap: '通知消息', failing: { '/chat/roomList': ok({ list: [] }), '/invoice/x_sms': ok([{ name: '3.00', end_time: '2026-12-27' }]) }, empty: '暂无通知消息', shown: '优惠券过期提醒' },
   { screen: 'the notice page', path: 'pages/msg/notice/notice', query: {}, tap: null, failing: { '/invoice/x_sms': ok([{ name: '3.00', end_time: '2026-12-27' }]) }, empty: '暂无通知消息', shown: '优惠券过期提醒' },
   { screen: 'a chat room', path: 'pages/message/chatList', query: { rid: '3' }, tap: null, failing: { '/chat/roomDetail': ok(ROOM) }, also: { '/chat/msgList': ok([{ id: 1, type: 'text', message: '在吗', time: 1766620800, user: 8 }]) }, empty: '收取中', shown: '小莫' },
+  { screen: "a chat room's information", path: 'pages/message/groupInformation', query: { rid: '3' }, tap: null, failing: { '/chat/roomDetail': ok(ROOM) }, empty: '消息免打扰', shown: '小维' },
   { screen: 'the about page', path: 'pages/my/about/about', query: {}, tap: null, failing: { '/user/about': ok({ about: '<p>本地生活，一站办好</p>' }) }, empty: '关于我们', shown: '本地生活，一站办好' },
   { screen: 'a mutual-aid category', path: 'pages/raise/raise-class', query: { id: '1', text: '类别1', index: '0' }, tap: null, failing: { '/crafts_category/crafts_list': ok([item(1)]) }, also: { '/crafts_category/crafts_category': ok(categories(3)) }, empty: '暂无公益活动', shown: '宝贝1' },
   { screen: "a publisher's mutual-aid items", path: 'pages/raise/raise-history', query: { user: publisher }, tap: null, failing: { '/crafts_category/crafts_list': ok([item(1)]) }, empty: '暂未发布公益活动', shown: '宝贝1' },
+  { screen: 'the mutual-aid records', path: 'pages/raise/raise-help', query: {}, tap: null, failing: { '/crafts_category/pay_log': ok([{ crafts_id: 1, crafts_image: '/p1.svg', crafts_title: '旧书一箱', money_finance_type: '-30', user_img: '', name: '小莫', money_add_time: '2026-12-24' }]) }, empty: '暂无公益记录', shown: '旧书一箱' },
 ] as { screen: string; path: string; query: Record<string, string>; tap: string | null; failing: Record<string, unknown>; also?: Record<string, unknown>; empty: string; shown: string }[])('$screen offline', ({ path, query, tap, failing, also, empty, shown }) => {
   it(`shows why with "重新加载" instead of "${empty}", then the content once a retry gets through`, async () => {
     // The calls the screen's content starts with fail once, then answer.

@@ -3,6 +3,7 @@ import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import type { Follower } from '../../chat/client'
 import { positiveId } from './chatRoom'
+import { createPageLoad } from '../../components/kit/pageState'
 
 const TOAST_MS = 1000
 const NETWORK = '网络连接失败，请稍后重试'
@@ -22,35 +23,36 @@ export function createGroupInformationModel({ api, ui, nav }: PageDeps) {
   })
   let loaded = false
 
-  async function load() {
-    if (!state.room_id) return
-    try {
-      const reply = await api.chat.roomDetail({ room_id: state.room_id })
-      const d = reply.data
-      if (Number(reply.error_code) !== 200 || !d || typeof d !== 'object') return
-      state.users = Array.isArray(d.followers) ? d.followers.filter((f) => f && typeof f === 'object') : []
-      state.roomName = typeof d.name === 'string' ? d.name : ''
-      state.ismore = Number(d.type) === 2
-      state.info = d as unknown as Record<string, unknown>
-      state.msg = d.msg && typeof d.msg.msg === 'string' ? d.msg.msg : ''
-      state.checked = Number(d.forbid) === 1
-      state.me = state.users.find((u) => Number(u.me) === 1) ?? null
-      state.hasEditPower = state.me !== null && String(state.me.user_id) === String(d.create_uid)
-    } catch {
-      // A failed load shows nothing.
-    }
-  }
+  // Offline or refused, the first load shows why with "重新加载" instead of an empty shell; a
+  // later one (back from the notice editor) keeps what is shown.
+  const page = createPageLoad(ui, async () => {
+    const reply = await api.chat.roomDetail({ room_id: state.room_id })
+    const d = reply.data
+    if (Number(reply.error_code) !== 200 || !d || typeof d !== 'object') return String(reply.msg ?? '')
+    state.users = Array.isArray(d.followers) ? d.followers.filter((f) => f && typeof f === 'object') : []
+    state.roomName = typeof d.name === 'string' ? d.name : ''
+    state.ismore = Number(d.type) === 2
+    state.info = d as unknown as Record<string, unknown>
+    state.msg = d.msg && typeof d.msg.msg === 'string' ? d.msg.msg : ''
+    state.checked = Number(d.forbid) === 1
+    state.me = state.users.find((u) => Number(u.me) === 1) ?? null
+    state.hasEditPower = state.me !== null && String(state.me.user_id) === String(d.create_uid)
+    return true
+  })
 
   async function onLoad(query: Query) {
     state.room_id = positiveId(query.rid)
-    if (!state.room_id) return ui.toast('聊天参数错误', TOAST_MS)
-    await load()
+    if (!state.room_id) {
+      ui.toast('聊天参数错误', TOAST_MS)
+      return page.fail('聊天参数错误')
+    }
+    await page.run()
     loaded = true
   }
 
   // Back from the notice editor: a saved notice shows.
   function onShow() {
-    if (loaded) void load()
+    if (loaded) return page.run()
   }
 
   async function setForbid(on: boolean) {
@@ -77,5 +79,5 @@ export function createGroupInformationModel({ api, ui, nav }: PageDeps) {
     nav.open('pages/message/editGroupNotice', { rid: state.room_id, msg: state.msg, mode: state.hasEditPower ? 1 : 0 })
   }
 
-  return { state, onLoad, onShow, setForbid, openNotice }
+  return { state, load: page.state, retry: page.retry, onLoad, onShow, setForbid, openNotice }
 }

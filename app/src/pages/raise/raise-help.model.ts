@@ -3,6 +3,7 @@ import type { CraftsPayLog } from '@velmora/contract'
 import type { Static } from 'typebox'
 import type { PageDeps } from '../../frame/page'
 import { latestOnly } from '../../utils/latest'
+import { TransportError, transportMessage } from '../../platform/types'
 import { signedInUid } from '../../store/signedIn'
 import { listOf, positionOf, type RaiseItem } from './market'
 
@@ -16,12 +17,24 @@ export function createRaiseHelpModel({ api, ui, nav, keys, platform, images }: P
     paylog: false as PayLogRow[] | RaiseItem[] | false,
     nickname: '',
     loaded: false,
+    /** Why the shown switch's records could not be fetched ('' when they were), shown with "重新加载". */
+    failed: '',
   })
   // A reply for a switch no longer chosen is dropped.
   const latest = latestOnly()
 
   async function load() {
     const ticket = latest.take()
+    try {
+      await fetchRecords(ticket)
+    } catch (err) {
+      // With nothing shown, the reason takes the place of "暂无公益记录"; shown records stay.
+      if (!(err instanceof TransportError) || !latest.isLatest(ticket) || state.paylog) throw err
+      state.failed = transportMessage(err)
+    }
+  }
+
+  async function fetchRecords(ticket: ReturnType<typeof latest.take>) {
     const kind = state.TypeListIndex
     if (kind === TRADES) {
       const reply = await api.crafts.payLog({ type: 1 })
@@ -40,6 +53,7 @@ export function createRaiseHelpModel({ api, ui, nav, keys, platform, images }: P
       state.paylog = rows.length ? rows : false
     }
     state.loaded = true
+    state.failed = ''
   }
 
   return {
@@ -54,8 +68,11 @@ export function createRaiseHelpModel({ api, ui, nav, keys, platform, images }: P
       state.TypeListIndex = kind
       state.paylog = false
       state.loaded = false
+      state.failed = ''
       return load()
     },
+    /** "重新加载" after the records could not be fetched. */
+    retry: load,
     open: (row: { crafts_id: number }) => nav.open('pages/raise/raise-detail', { crafts_id: String(row.crafts_id), type: 'raise-help' }),
   }
 }

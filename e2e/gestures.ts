@@ -185,3 +185,10 @@ export async function press(target: Locator, band: Band = {}) {
   if (await isTouch(target.page())) await target.tap()
   else await target.click()
 }
+
+/** Presses a field and types the text over what it held, as a person does. */
+export async function typeInto(field: Locator, text: string) {
+  await press(field)
+  await field.press('Control+A')
+  await field.page().keyboard.type(text)
+}

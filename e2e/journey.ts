@@ -19,7 +19,7 @@ import {
   type PhoneSession,
   type Sandbox,
 } from './harness'
-import { bringIntoView, press, type Band } from './gestures'
+import { bringIntoView, press, typeInto, type Band } from './gestures'
 
 export interface JourneyOptions {
   /** The sandbox's environment. */
@@ -116,11 +116,7 @@ export function journey(options: JourneyOptions = {}): Journey {
     balance: () => j.readDb<{ balance_fen: number }>('SELECT balance_fen FROM users WHERE phone = ?', DEMO_PHONE).balance_fen,
     press: (target, band) => press(target, band),
     reach: (target, band) => bringIntoView(target, band),
-    async typeInto(field, text) {
-      await j.press(field)
-      await field.press('Control+A')
-      await j.page.keyboard.type(text)
-    },
+    typeInto: (field, text) => typeInto(field, text),
     async signIn(password = DEMO_PASSWORD, phone = DEMO_PHONE) {
       await signInOnScreen(j.sandbox, j.page, password, phone)
       await poll(j.top).toBe('pages/home/home')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appNav, closeBrowser, DEMO_PAYPWD, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, TOWN_WGS84, type PhoneSession, type Sandbox } from './harness'
-import { fingerOf, press, touchDrag } from './gestures'
+import { fingerOf, press, touchDrag, typeInto } from './gestures'
 
 // The mall road: a mall shop and a product with a specification, the server-side cart, buy now
 // with a new address, an invoice header and time coins paid by balance; then the cart of two
@@ -229,10 +229,3 @@ describe('the mall cart on a desktop', () => {
     expect(itemShops.split(',').map(Number).sort()).toEqual(shops.map((s) => s.id).sort())
   })
 })
-
-/** Focuses a field with a tap and types into it as a person does. */
-async function typeInto(field: Locator, text: string) {
-  await press(field)
-  await field.press('Control+A')
-  await field.page().keyboard.type(text)
-}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appNav, closeBrowser, DEMO_PHONE, openBrowser, poll, readDb as readRow, signInByApi, startSandbox, topPage, type PhoneSession, type Sandbox } from './harness'
-import { press } from './gestures'
+import { press, typeInto } from './gestures'
 
 // The balance on a desktop screen, with mouse and keyboard: the bill, a recharge of 50 paid by the
 // sandbox Alipay, and a withdrawal of 100 to Alipay.
@@ -25,11 +25,6 @@ describe('the balance on a desktop screen', () => {
   const top = () => appNav(page).topPath()
   const screen = () => topPage(page)
   const clickText = (where: Locator, text: string) => press(where.getByText(text, { exact: true }).first())
-  async function typeInto(field: Locator, text: string) {
-    await press(field)
-    await field.press('Control+A')
-    await page.keyboard.type(text)
-  }
   let opened = 0
   async function openBill() {
     // A stale amount in the address, different each time so the address changes.

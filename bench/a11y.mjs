@@ -169,6 +169,10 @@ try {
     // A snapshot (the checkout, reached by taps) has no performance score: it prints "-".
     const line = categories.map((c) => `${c} ${String(median(scores[c]) ?? '-').padStart(3)}  (runs ${scores[c].map((x) => x ?? '-').join(', ')})`)
     console.log(`${name.padEnd(10)} ${line.join('   ')}`)
+    if (categories.includes('performance') && last.gatherMode !== 'snapshot') {
+      const ms = (id) => Math.round(last.audits[id]?.numericValue ?? NaN)
+      console.log(`    last run: FCP ${ms('first-contentful-paint')} ms, LCP ${ms('largest-contentful-paint')} ms, TBT ${ms('total-blocking-time')} ms, SI ${ms('speed-index')} ms, CLS ${(last.audits['cumulative-layout-shift']?.numericValue ?? 0).toFixed(3)}`)
+    }
     if (!categories.includes('accessibility')) continue
     for (const f of failing) {
       console.log(`    ${f.id}`)

@@ -3,6 +3,7 @@ import type { RechargeRow } from '@velmora/contract'
 import type { Static } from 'typebox'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
+import { TransportError, transportMessage } from '../../../platform/types'
 
 export type RechargeRecord = Static<typeof RechargeRow>
 
@@ -25,7 +26,22 @@ export function createRechargeModel({ api, ui, nav }: PageDeps) {
     list: {} as { coin_rate?: number },
     dataList: false as RechargeRecord[] | false,
     sending: false,
+    /** Why the records could not be fetched ('' when they were), shown with "重新加载" in their place. */
+    recordsFailed: '',
   })
+
+  async function loadRecords() {
+    state.recordsFailed = ''
+    try {
+      const r = await api.wallet.rechargeList({ type: state.num })
+      if (r.error_code === 200 && Array.isArray(r.data)) state.dataList = r.data.length ? r.data : false
+    } catch (err) {
+      // Offline, why takes the place of "暂无充值记录"; the form above stays usable.
+      if (!(err instanceof TransportError)) throw err
+      state.recordsFailed = transportMessage(err)
+    }
+  }
+
   return {
     state,
     onLoad(query: Query) {
@@ -35,13 +51,17 @@ export function createRechargeModel({ api, ui, nav }: PageDeps) {
       state.num = kind.num
       nav.setTitle(kind.title)
       // The rate and the list start together; the list loads only when the screen opens.
-      void api.wallet.rechargeRate({}).then((r) => {
-        if (r.error_code === 200 && r.data && typeof r.data === 'object' && !Array.isArray(r.data)) state.list = r.data
-      })
-      return api.wallet.rechargeList({ type: state.num }).then((r) => {
-        if (r.error_code === 200 && Array.isArray(r.data)) state.dataList = r.data.length ? r.data : false
-      })
+      // Without the rate its line stays out; the records' failure tells why.
+      void api.wallet.rechargeRate({}).then(
+        (r) => {
+          if (r.error_code === 200 && r.data && typeof r.data === 'object' && !Array.isArray(r.data)) state.list = r.data
+        },
+        () => {},
+      )
+      return loadRecords()
     },
+    /** "重新加载" of the records. */
+    retryRecords: loadRecords,
     /** "确认充值": one tap, one order. */
     async confirm() {
       if (state.sending) return

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '../../test/harness'
 import { transportFailure } from '../platform/fake'
+import { cartLine, cartReply } from './home/mall/fixtures'
 import { categories, item, POSITION } from './raise/fixtures'
 
 // Offline, a screen with nothing yet to show says why and offers "重新加载" in place of an empty
@@ -27,6 +28,7 @@ describe.each([
   { screen: 'the mutual-aid records', path: 'pages/raise/raise-help', query: {}, tap: null, failing: { '/crafts_category/pay_log': ok([{ crafts_id: 1, crafts_image: '/p1.svg', crafts_title: '旧书一箱', money_finance_type: '-30', user_img: '', name: '小莫', money_add_time: '2026-12-24' }]) }, empty: '暂无公益记录', shown: '旧书一箱' },
   { screen: "a shop's coupons", path: 'pages/home/shops/coupon', query: { id: '1' }, tap: null, failing: { '/plan/setCoupon': ok({ coupons: [{ cou_id: 1, money: '5', name: '满30减5', end_time: '2026-12-31' }] }) }, empty: '领券', shown: '满30减5' },
   { screen: 'the recharge records', path: 'pages/my/bill/recharge', query: { type: 'balance' }, tap: null, failing: { '/user/rechargeList': ok([{ order_sn: 'R1001', type: 1, pay_name: '支付宝', money: '50', date: '2026-12-24' }]) }, also: { '/user/getRechargeRate': ok({ coin_rate: 10 }) }, empty: '暂无充值记录', shown: 'R1001' },
+  { screen: 'the mall cart', path: 'pages/home/mall/order-cart', query: {}, tap: null, failing: { '/Cart/getList': cartReply({ id: 1, goods: [cartLine(1)] }) }, empty: '购物车是空的', shown: '商品1' },
 ] as { screen: string; path: string; query: Record<string, string>; tap: string | null; failing: Record<string, unknown>; also?: Record<string, unknown>; empty: string; shown: string }[])('$screen offline', ({ path, query, tap, failing, also, empty, shown }) => {
   it(`shows why with "重新加载" instead of "${empty}", then the content once a retry gets through`, async () => {
     // The calls the screen's content starts with fail once, then answer.

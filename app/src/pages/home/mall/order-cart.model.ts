@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { PageDeps } from '../../../frame/page'
+import { TransportError, transportMessage } from '../../../platform/types'
 import { cartTotal, readCart, setAll, tickedLines, toggleLine, toggleShop, type MallCartGroup, type MallCartLine } from './mallCart'
 
 /** The fields "/Cart/add" takes for a change of one line. */
@@ -21,6 +22,8 @@ export function createOrderCartModel({ api, ui, nav, store, clock }: Pick<PageDe
     loaded: false,
     /** Deletions are out: another "删除" waits for them. */
     deleting: false,
+    /** Why the cart could not be fetched while none was shown ('' when it was), shown with "重新加载". */
+    failed: '',
   })
   // Several reloads may be out at once (one per deletion); only the newest reply is applied.
   let listSeq = 0
@@ -32,8 +35,17 @@ export function createOrderCartModel({ api, ui, nav, store, clock }: Pick<PageDe
   /** As on opening: the list with every tick cleared, or the empty view. */
   async function load() {
     const seq = ++listSeq
-    const reply = await api.cart.getList({})
+    let reply: Awaited<ReturnType<typeof api.cart.getList>>
+    try {
+      reply = await api.cart.getList({})
+    } catch (err) {
+      // Offline, why takes the place of an empty cart; a cart on screen stays.
+      if (!(err instanceof TransportError) || seq !== listSeq || state.cartList) throw err
+      state.failed = transportMessage(err)
+      return
+    }
     if (seq !== listSeq) return
+    state.failed = ''
     state.loaded = true
     if (reply.error_code !== 200) {
       ui.toast(reply.msg, 1000)
@@ -151,5 +163,5 @@ export function createOrderCartModel({ api, ui, nav, store, clock }: Pick<PageDe
     nav.setButtonText(0, state.show ? '完成' : '编辑')
   }
 
-  return { state, allmoney, onLoad, onShow, tapLine, tapShop, tapAll, plus, minus, checkout, remove, onNavButton }
+  return { state, allmoney, onLoad, retry: load, onShow, tapLine, tapShop, tapAll, plus, minus, checkout, remove, onNavButton }
 }

@@ -111,12 +111,6 @@ export function createAppContext(opts: ComposeOptions): AppContext {
   const keys = createKeys(platform.storage)
   const made = opts.makeStore?.(keys)
   const { store, loadStore } = made ? { store: made, loadStore: () => Promise.resolve(made) } : lazyStore(keys)
-  // The pages after the first show loading indicators of the platform's: their code is fetched
-  // beside the page table, which does not wait for it.
-  loadWithPageTable(() => {
-    void platform.ui.warm?.().catch(() => {})
-    return Promise.resolve()
-  })
   const nav = createNavigator({ history: platform.history, ui: platform.ui, run: opts.run })
   const src = () => settings.src
   const client = appClient(platform, settings, keys, nav)

@@ -33,8 +33,6 @@ export interface Ui {
   actionSheet(items: string[]): Promise<number | null>
   /** Closes the on-screen keyboard, if one is up. */
   hideKeyboard(): void
-  /** Fetches what drawing a toast needs, where that comes later, so the first one shows at once. */
-  warm?(): Promise<unknown>
 }
 
 /** Synchronous key-value store that survives restarts; a missing key reads as ''. */

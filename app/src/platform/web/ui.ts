@@ -51,7 +51,6 @@ export function createWebUi(): Ui {
       const { openActionSheet } = await import('./sheets')
       return openActionSheet(items)
     },
-    warm: toasts,
     hideKeyboard() {
       const el = document.activeElement
       if (el instanceof HTMLElement && el !== document.body) el.blur()

@@ -19,20 +19,32 @@ const shopId = async () => {
 }
 
 describe('a slow or lost network', () => {
-  it('shows the shop loading at once on a 400 ms network, and an error view with 重新加载 offline', async () => {
+  it('shows the shop loading while its reply is out, and an error view with 重新加载 offline', async () => {
     const page = await browser()
     await page.goto(j.sandbox.url)
     await appNav(page).ready()
     const id = String(await shopId())
 
+    // The shop's reply is held until the loading view has been seen (10 s at most), so the view must
+    // show while the request is out, however slowly a loaded machine draws it.
+    let release = (): void => {}
+    let held = Promise.resolve()
+    const hold = () => {
+      held = new Promise<void>((r) => {
+        release = r
+        setTimeout(r, 10_000)
+      })
+    }
+    hold()
     await page.route('**/api/plan/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 400))
+      await held
       // A request still held when the test moves on to the offline part is let through quietly.
       await route.continue().catch(() => {})
     })
     await appNav(page).open('pages/home/shops/shops', { id })
     const shop = () => page.locator('section[data-page="pages/home/shops/shops"]')
-    await shop().locator('[aria-label="加载中"]').waitFor({ timeout: 600 })
+    await shop().locator('[aria-label="加载中"]').waitFor()
+    release()
     await poll(() => shop().locator('.shop__name').textContent()).toBe(SHOP)
     expect(await shop().textContent()).toContain('起送费:￥')
 
@@ -40,10 +52,12 @@ describe('a slow or lost network', () => {
     await poll(() => appNav(page).topPath()).toBe('pages/home/home')
 
     // Back while it loads: the back control answers at once, and the late reply changes nothing.
+    hold()
     await appNav(page).open('pages/home/shops/shops', { id })
-    await shop().locator('[aria-label="加载中"]').waitFor({ timeout: 600 })
+    await shop().locator('[aria-label="加载中"]').waitFor()
     await j.press(topPage(page).locator('.title-bar__back'))
     await poll(() => appNav(page).topPath()).toBe('pages/home/home')
+    release()
     await page.unroute('**/api/plan/**')
 
     // Offline: an error view, never "店铺地址:" with nothing after it; back online, it loads.

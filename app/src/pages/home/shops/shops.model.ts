@@ -35,6 +35,9 @@ export interface MenuGroup extends CartGroup {
   goods: CartGoods[]
 }
 
+/** How long the first screen waits for the coupon strip at most. */
+const COUPON_WAIT_MS = 800
+
 export type Layout = 'takeaway' | 'browse' | 'columns'
 
 /** Mall and laundry shops list one category at a time; escort and lodging scroll through all. */
@@ -109,8 +112,13 @@ export function createShopsModel(deps: PageDeps) {
   }
 
   async function loadMenu(): Promise<LoadOutcome> {
+    // The request goes out before the indicator is drawn.
+    const pending = state.isHotel ? api.plan.tpHotels({ id: state.id }) : api.plan.examine({ id: state.id })
     ui.showLoading('加载中...')
-    const reply = state.isHotel ? await api.plan.tpHotels({ id: state.id }) : await api.plan.examine({ id: state.id })
+    const reply = await pending
+    // The coupon strip sits above the menu: the screen waits a little for it so the menu does not
+    // move down under the user's eyes; a slow strip comes later.
+    await Promise.race([couponPending, clock.delay(COUPON_WAIT_MS)])
     ui.hideLoading()
     if (reply.error_code !== 200 || !reply.data || !reply.data.shop) return reply.msg || '店铺不存在'
     const shop = reply.data.shop as ShopRecord
@@ -143,8 +151,13 @@ export function createShopsModel(deps: PageDeps) {
     return ''
   }
 
+  /** The coupon reply under way, asked for beside the menu. */
+  let couponPending: Promise<unknown> = Promise.resolve()
+
   async function loadAll(first: boolean) {
-    const [, couponTrouble] = await Promise.all([first ? load.run() : load.retry(), loadCoupon()])
+    const coupon = loadCoupon()
+    couponPending = coupon.catch(() => undefined)
+    const [, couponTrouble] = await Promise.all([first ? load.run() : load.retry(), coupon])
     // A failed menu already says why; the strip's own trouble would only repeat it.
     if (couponTrouble && load.state.phase === 'ready') ui.toast(couponTrouble, 1000)
   }

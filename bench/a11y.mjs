@@ -7,21 +7,20 @@
 // Prints each screen's median score and, from the last run, every failing audit with its elements.
 // Home, shop, payment and the order tab are opened by their address; the checkout needs a cart,
 // so it is reached from the shop by taps and audited as a snapshot.
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse, { snapshot } from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
 import { BASE_FLAGS, findChromium, isRoot } from './lib/browser.mjs'
+import { options } from './lib/args.mjs'
+import { startSandbox } from './lib/sandbox.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const args = process.argv.slice(2)
-const opt = (name, def) => {
-  const i = args.indexOf(`--${name}`)
-  return i >= 0 && i + 1 < args.length ? args[i + 1] : def
-}
+const opt = options(args)
 const runs = Number(opt('runs', '3'))
 const categories = opt('categories', 'accessibility').split(',').filter(Boolean)
 const TOWN = { lat: 31.7357, lng: 118.1043 }
@@ -32,26 +31,9 @@ if (args.includes('--build')) {
 }
 
 async function sandbox() {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-a11y-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', VELMORA_DB: join(dir, 'a11y.db'), VELMORA_UPLOADS: join(dir, 'up'), ...(opt('dist', '') ? { VELMORA_APP_DIST: opt('dist', '') } : {}) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  let out = ''
-  const url = await new Promise((ok, fail) => {
-    const t = setTimeout(() => fail(new Error('sandbox did not start')), 30000)
-    child.stdout.on('data', (c) => {
-      out += c
-      const m = /Velmora sandbox: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)
-      if (m) {
-        clearTimeout(t)
-        ok(m[1])
-      }
-    })
-    child.on('exit', () => fail(new Error('sandbox exited')))
-  })
-  return { url, dbFile: join(dir, 'a11y.db'), stop: () => (child.kill('SIGTERM'), rmSync(dir, { recursive: true, force: true })) }
+  const dist = opt('dist', '')
+  const s = await startSandbox(dist ? { VELMORA_APP_DIST: dist } : {}, { root })
+  return { ...s, url: s.url.replace(/\/$/, '') }
 }
 
 async function post(base, path, body, token, json = false) {

@@ -10,13 +10,11 @@ import { loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import autocannon from 'autocannon'
 import { startSandbox } from '../bench/lib/sandbox.mjs'
+import { options } from '../bench/lib/args.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const args = process.argv.slice(2)
-const opt = (name, def) => {
-  const i = args.indexOf(`--${name}`)
-  return i >= 0 && i + 1 < args.length ? args[i + 1] : def
-}
+const opt = options(args)
 const bounded = (name, def, max) => {
   const n = Number(opt(name, def))
   if (!Number.isInteger(n) || n < 1 || n > max) throw new Error(`--${name} must be a whole number from 1 to ${max}`)

@@ -13,13 +13,12 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { startSandbox } from '../bench/lib/sandbox.mjs'
+import { options } from '../bench/lib/args.mjs'
+import { started } from '../bench/lib/started.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const args = process.argv.slice(2)
-const opt = (name, def) => {
-  const i = args.indexOf(`--${name}`)
-  return i >= 0 && i + 1 < args.length ? args[i + 1] : def
-}
+const opt = options(args)
 const runs = opt('runs', '5')
 const net = opt('net', 'fast4g')
 // The demo town's centre: the home screen positions there and lists its shops.
@@ -66,19 +65,7 @@ const sandbox = (env) => startSandbox(env, { root })
 /** An HTTP/2 front of its own process before a sandbox (this one blocks while it measures). */
 async function h2Front(upstream) {
   const child = spawn(process.execPath, ['bench/lib/h2front.mjs', upstream], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
-  let out = ''
-  const url = await new Promise((ok, fail) => {
-    const t = setTimeout(() => fail(new Error('h2 front did not start')), 10000)
-    child.stdout.on('data', (c) => {
-      out += c
-      const m = /h2 front: (https:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
-      if (m) {
-        clearTimeout(t)
-        ok(m[1])
-      }
-    })
-    child.on('exit', () => fail(new Error('h2 front exited')))
-  })
+  const url = await started(child, /h2 front: (https:\/\/127\.0\.0\.1:\d+\/)/, 'h2 front', 10000)
   return { url, stop: () => child.kill('SIGTERM') }
 }
 

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { started } from './started.mjs'
 
 /**
  * `root` is the checkout whose sandbox runs (another build's source can be set beside this one);
@@ -17,19 +18,7 @@ export async function startSandbox(env, { root, nodeArgs = [], timeoutMs = 30000
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const exited = new Promise((done) => child.once('exit', done))
-  let out = ''
-  const url = await new Promise((ok, fail) => {
-    const t = setTimeout(() => fail(new Error('sandbox did not start')), timeoutMs)
-    child.stdout.on('data', (c) => {
-      out += c
-      const m = /Velmora sandbox: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
-      if (m) {
-        clearTimeout(t)
-        ok(m[1])
-      }
-    })
-    child.once('exit', () => fail(new Error('sandbox exited')))
-  })
+  const url = await started(child, /Velmora sandbox: (http:\/\/127\.0\.0\.1:\d+\/)/, 'sandbox', timeoutMs)
   const clean = () => rmSync(dir, { recursive: true, force: true })
   return {
     url,

@@ -154,6 +154,10 @@ try {
     if (categories.includes('performance') && last.gatherMode !== 'snapshot') {
       const ms = (id) => Math.round(last.audits[id]?.numericValue ?? NaN)
       console.log(`    last run: FCP ${ms('first-contentful-paint')} ms, LCP ${ms('largest-contentful-paint')} ms, TBT ${ms('total-blocking-time')} ms, SI ${ms('speed-index')} ms, CLS ${(last.audits['cumulative-layout-shift']?.numericValue ?? 0).toFixed(3)}`)
+      // What moved, when anything did.
+      for (const it of (last.audits['layout-shifts']?.details?.items ?? []).slice(0, 5)) {
+        console.log(`      shift ${Number(it.score ?? 0).toFixed(3)}: ${it.node?.selector ?? it.node?.snippet ?? '?'}`)
+      }
     }
     if (!categories.includes('accessibility')) continue
     for (const f of failing) {

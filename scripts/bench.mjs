@@ -51,12 +51,30 @@ console.log(`largest JS chunk: ${js[0]?.f} ${kb(js[0]?.size ?? 0)}`)
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const pages = Object.entries(manifest).filter(([src, m]) => /^src\/pages\/.+\.vue$/.test(src) && m.isDynamicEntry)
+// A page's cost when opened: its chunk and the static imports index.html has not loaded already.
+const firstScreen = new Set(initialJs.map((f) => f.replace(/^\//, '')))
+const byFile = new Map(Object.values(manifest).map((m) => [m.file, m]))
+function withImports(m) {
+  const seen = new Set()
+  const walk = (entry) => {
+    if (!entry || seen.has(entry.file) || firstScreen.has(entry.file)) return
+    seen.add(entry.file)
+    for (const key of entry.imports ?? []) walk(manifest[key] ?? byFile.get(key))
+  }
+  walk(m)
+  return [...seen].reduce((n, f) => n + gz(join(dist, f)), 0)
+}
 if (pages.length) {
-  console.log('\npage chunks (own JS + own CSS, gzip):')
+  console.log('\npage chunks (own JS, JS with its imports not on the first screen, own CSS; gzip):')
+  let over = 0
   for (const [src, m] of pages.sort()) {
     const css = (m.css ?? []).reduce((n, f) => n + gz(join(dist, f)), 0)
-    console.log(`  ${src.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(44)} ${kb(gz(join(dist, m.file))).padStart(9)}  css ${kb(css)}`)
+    const all = withImports(m)
+    if (all > 20 * 1024) over++
+    console.log(`  ${src.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(44)} ${kb(gz(join(dist, m.file))).padStart(9)} ${kb(all).padStart(9)}  css ${kb(css)}`)
   }
+  console.log(`pages over 20 KB with their imports: ${over} of ${pages.length}`)
+  console.log(`all JS of the build: ${kb(js.reduce((n, c) => n + c.size, 0))} in ${js.length} files`)
 }
 
 // Runtime: the app and the floor, each served by a sandbox of its own (same server, same protocol).

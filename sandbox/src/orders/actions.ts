@@ -211,6 +211,12 @@ function isUnpaid(db: DB, kind: OrderKind, orderId: number): boolean {
   return db.prepare(`SELECT 1 FROM ${t.table} WHERE ${t.id} = ? AND (${t.unpaid})`).get(orderId) !== undefined
 }
 
+/** `now` stamps the change; `also` runs in the same transaction. */
+export interface ActOptions {
+  now?: number
+  also?: (order: OrderRecord) => void
+}
+
 /**
  * Takes one action on the user's own order: checked against the state rules, applied only if the
  * state has not moved meanwhile. Deleting an unpaid order cancels it first, so it gives back what
@@ -222,7 +228,7 @@ export function act(
   action: UserAction,
   userId: number,
   orderId: number,
-  opts: { now?: number; also?: (order: OrderRecord) => void } = {},
+  opts: ActOptions = {},
 ): string {
   const now = opts.now ?? nowSec()
   const t = kindTables[kind]
@@ -256,7 +262,7 @@ export function orderAction(
   action: UserAction,
   userId: number,
   orderId: number,
-  opts: { now?: number; also?: (order: OrderRecord) => void } = {},
+  opts: ActOptions = {},
 ): Outcome<string> {
   try {
     return done(act(db, kind, action, userId, orderId, opts))

@@ -16,7 +16,6 @@ function failureMsg(f: unknown): string {
   return typeof msg === 'string' && msg ? msg : '操作失败，请重试'
 }
 
-
 export function createChatListModel({ chat, ui, nav, platform, clock, images }: PageDeps) {
   const state = reactive({
     roomId: 0,
@@ -34,12 +33,10 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
     showFaceEmj: false,
     showSendMore: false,
     emjs: EMOJIS,
-    /** Anchor of the row to scroll to; the view scrolls when it changes. */
-    scrollToView: '',
+    /** The view scrolls to the newest row whenever this changes. */
     scrollSeq: 0,
     /** A picture or video shown full-screen over the room. */
     preview: null as { kind: 'image' | 'video'; url: string } | null,
-    opened: false,
     inputMode: 'input' as 'input' | 'record',
     recordStatus: 'stop' as 'stop' | 'start' | 'error',
     recordStr: '按住 说话',
@@ -57,8 +54,6 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
   const label = { last: 0 }
 
   function scrollToEnd() {
-    const last = state.chatList.at(-1)
-    state.scrollToView = last ? `chat_${last.id}` : ''
     state.scrollSeq++
   }
 
@@ -143,7 +138,6 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
           return true
         }
         state.chatRoom = room
-        state.opened = true
         subscribe(room)
         room.readMsg()
         void room.listen().catch(() => {})
@@ -180,23 +174,27 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
     if (state.inputMode === 'record') state.showFaceEmj = false
   }
 
-  async function sendRecording(file: PickedFile, length: number) {
-    const room = state.chatRoom
-    if (!room) return
+  /** Uploads a recording or picture under "处理中", then sends the stored address; a failure of either is toasted. */
+  async function uploadAndSend(room: ChatRoom, type: 'audio' | 'cardimg', file: PickedFile, send: (url: string) => Promise<unknown>) {
     ui.showLoading('处理中')
     let url: string
     try {
-      url = (await room.uploadMedia({ type: 'audio', file })).url
+      url = (await room.uploadMedia({ type, file })).url
     } catch (f) {
       ui.hideLoading()
       return ui.toast(failureMsg(f), TOAST_MS)
     }
     ui.hideLoading()
     try {
-      await room.sendAudio(url, length)
+      await send(url)
     } catch (f) {
       ui.toast(failureMsg(f), TOAST_MS)
     }
+  }
+
+  function sendRecording(file: PickedFile, length: number) {
+    const room = state.chatRoom
+    if (room) void uploadAndSend(room, 'audio', file, (url) => room.sendAudio(url, length))
   }
 
   /** A press on the hold-to-talk bar at page height `y`. After an error the press only resets. */
@@ -227,7 +225,7 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
         state.recordStr = '按住 说话'
         state.recordStatusShow = false
         if (state.recordCancel || gone) return
-        if (state.recordLength > 0) void sendRecording(file, state.recordLength)
+        if (state.recordLength > 0) sendRecording(file, state.recordLength)
         else ui.toast('说话时间太短', TOAST_MS)
       },
       onError() {
@@ -355,20 +353,7 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
       return
     }
     if (!file || gone) return
-    ui.showLoading('处理中')
-    let url: string
-    try {
-      url = (await room.uploadMedia({ type: 'cardimg', file })).url
-    } catch (f) {
-      ui.hideLoading()
-      return ui.toast(failureMsg(f), TOAST_MS)
-    }
-    ui.hideLoading()
-    try {
-      await room.sendImage(url)
-    } catch (f) {
-      ui.toast(failureMsg(f), TOAST_MS)
-    }
+    await uploadAndSend(room, 'cardimg', file, (url) => room.sendImage(url))
   }
 
   async function resend(row: Row) {

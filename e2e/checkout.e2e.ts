@@ -88,6 +88,33 @@ describe('the shop checkout', () => {
     expect(orderCount()).toBe(before + 1)
   })
 
+  it('survives a reload: the same goods and total, priced again', async () => {
+    const page = await browser()
+    const { token } = await signInByApi(j.sandbox, page)
+    await j.sandbox.post('/addr/save', { name: '小维', mobile: DEMO_PHONE, area: '安徽省马鞍山市含山县环峰镇', address: '褒禅路18号', lat: 31.7354, lng: 118.1051, status: 1 }, token)
+    await page.goto(j.sandbox.url)
+    await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
+    const shop = await shopWithCart(page)
+    await j.press(shop.locator('.entry', { hasText: PLAIN }).locator('.cartcontrol__btn--add'))
+    await j.press(shop.getByText('去结算', { exact: true }))
+    await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shop-cart')
+    const checkout = topPage(page)
+    const pay = () => checkout.locator('.checkout__pay').textContent()
+    await poll(async () => fen(await pay())).toBeGreaterThan(0)
+    const shown = await pay()
+    const lines = () => checkout.locator('.line').allTextContents()
+    const before = await lines()
+    expect(before.join()).toMatch(new RegExp(`${PLAIN}.*x2`))
+
+    const calculated = page.waitForRequest('**/api/takeaway_order/calculate')
+    await page.reload()
+    await calculated
+    await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shop-cart')
+    await poll(() => pay()).toBe(shown)
+    expect(await lines()).toEqual(before)
+    expect(await checkout.textContent()).toContain('小维')
+  })
+
   it('"请登录~" from a shop returns to the shop signed in, with the cart kept', async () => {
     const page = await browser()
     await page.goto(j.sandbox.url)

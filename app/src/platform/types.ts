@@ -342,6 +342,8 @@ export interface Platform {
   audio: AudioPlayer
   ui: Ui
   storage: KeyValueStore
+  /** Kept for this browser tab only: gone when the tab closes, survives a reload. */
+  tabStorage: KeyValueStore
   http: Http
   media: Media
   system: System

@@ -3,6 +3,7 @@ import { parseSettings } from '../settings'
 import {
   TransportError,
   type HttpRequest,
+  type KeyValueStore,
   type PlayHandlers,
   type RecordHandlers,
   type HttpResponse,
@@ -63,6 +64,8 @@ export interface FakeOptions {
   replies?: FakeReplies
   system?: Partial<SystemInfo>
   storage?: Record<string, unknown>
+  /** What this tab's session storage holds. */
+  tabStorage?: Record<string, unknown>
   /** Answer to every modal dialog until changed: true confirms. */
   modalAnswer?: boolean
   /** Files handed to image pickers, or an error to fail with. */
@@ -129,7 +132,17 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const actionSheets: string[][] = []
   const pickerCalls: unknown[] = []
   const phoneCalls: string[] = []
-  const stored = new Map<string, string>(Object.entries(options.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]))
+  const encoded = (init: Record<string, unknown> = {}) => new Map<string, string>(Object.entries(init).map(([k, v]) => [k, JSON.stringify(v)]))
+  const stored = encoded(options.storage)
+  const tabStored = encoded(options.tabStorage)
+  const storeOver = (map: Map<string, string>): KeyValueStore => ({
+    get: (key) => {
+      const raw = map.get(key)
+      return raw === undefined ? '' : (JSON.parse(raw) as unknown)
+    },
+    set: (key, value) => void map.set(key, JSON.stringify(value)),
+    remove: (key) => void map.delete(key),
+  })
   const hashes: string[] = ['']
   const popHandlers: Array<(hash: string) => void> = []
   const forward: string[] = []
@@ -283,14 +296,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       hideKeyboard: () => void keyboardHides++,
     },
-    storage: {
-      get: (key) => {
-        const raw = stored.get(key)
-        return raw === undefined ? '' : (JSON.parse(raw) as unknown)
-      },
-      set: (key, value) => void stored.set(key, JSON.stringify(value)),
-      remove: (key) => void stored.delete(key),
-    },
+    storage: storeOver(stored),
+    tabStorage: storeOver(tabStored),
     http: {
       request(req) {
         const url = new URL(req.url, 'http://fake.test')
@@ -461,6 +468,10 @@ export function createFakePlatform(options: FakeOptions = {}) {
     storage: {
       raw: (key: string) => stored.get(key),
       has: (key: string) => stored.has(key),
+    },
+    tabStorage: {
+      raw: (key: string) => tabStored.get(key),
+      has: (key: string) => tabStored.has(key),
     },
     history: {
       hashes,

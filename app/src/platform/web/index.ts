@@ -65,6 +65,7 @@ export function createWebPlatform(): Platform {
     audio: lazyOnce(() => import('./voice').then((m) => m.createAudioPlayer())),
     ui: createWebUi(),
     storage: createWebStorage(),
+    tabStorage: createWebStorage(window.sessionStorage),
     http,
     media,
     system,

@@ -2,6 +2,7 @@ import { ref, type ComputedRef } from 'vue'
 import type { PageDeps } from '../../../frame/page'
 import { clearCart, decGoods, type CartGoods, type CartGroup, type SpecOption } from './cart'
 import { contactMerchant, enterCheckout, type ShopLike } from './contact'
+import { dropKeptCheckout } from './keptCheckout'
 import { addOne, addWithSpec, pickSpec, type SpecState } from './specPopup'
 
 export interface PanelState extends SpecState {
@@ -23,7 +24,11 @@ export interface PanelOptions {
 /** The cart bar, cart list and specification popup that the shop and goods detail screens share. */
 export function createCartPanel(deps: PageDeps, o: PanelOptions) {
   const { state } = o
-  const changed = () => o.changed?.()
+  const changed = () => {
+    // An emptied cart leaves no order for a reloaded checkout to show.
+    if (!o.list.value.length) dropKeptCheckout(deps.platform)
+    o.changed?.()
+  }
 
   function closeList() {
     state.isShowList = false

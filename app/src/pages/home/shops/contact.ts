@@ -1,5 +1,6 @@
 import type { PageDeps } from '../../../frame/page'
 import type { CartGoods } from './cart'
+import { keepCheckout } from './keptCheckout'
 
 type Deps = Pick<PageDeps, 'api' | 'ui' | 'nav' | 'platform' | 'keys' | 'store'>
 
@@ -52,7 +53,10 @@ export async function enterCheckout(deps: Deps, list: CartGoods[], shop: ShopLik
   if (reply.error_code === 200) {
     deps.store.delAddGoods()
     // A copy: the checkout must not change the menu's records behind the shop screen's back.
-    deps.store.setGoods(JSON.parse(JSON.stringify(list)) as CartGoods[])
+    const goods = JSON.parse(JSON.stringify(list)) as CartGoods[]
+    deps.store.setGoods(goods)
+    const templateType = deps.store._template_type
+    keepCheckout(deps.platform, { shopId: Number(shop.id), goods, ...(templateType === undefined ? {} : { templateType }) })
     deps.nav.open('pages/home/shops/shop-cart', { shop: JSON.stringify(shop) })
     return
   }

@@ -6,6 +6,7 @@ import { createPricing, createSpentCheckout, type PricingOutcome } from '../../.
 import { fixed2 } from '../../../utils/money'
 import { resolveAddress, type AddressRecord } from '../../my/address/resolve'
 import type { CartGoods } from './cart'
+import { dropKeptCheckout, readKeptCheckout } from './keptCheckout'
 import { readRecordParam } from './params'
 import type { ShopRecord } from './shops.model'
 
@@ -114,6 +115,17 @@ export function createShopCartModel(deps: PageDeps) {
     }
   }
 
+  /** The goods handed over by the shop; after a reload, the ones kept for this tab. */
+  function handedGoods(shopId: number): CartGoods[] {
+    const handed = store._selectGoods
+    if (Array.isArray(handed) && handed.length) return handed as CartGoods[]
+    const kept = readKeptCheckout(platform, shopId)
+    if (!kept) return []
+    store.setGoods(kept.goods)
+    if (kept.templateType !== undefined) store.setTemplateType(kept.templateType)
+    return kept.goods
+  }
+
   function onLoad(query: Query) {
     store.delCoupon()
     const shop = readRecordParam<ShopRecord>(query.shop)
@@ -125,7 +137,7 @@ export function createShopCartModel(deps: PageDeps) {
     state.latitude = shop.lat
     state.longitude = shop.lng
     state.covers = [{ latitude: Number(shop.lat), longitude: Number(shop.lng) }]
-    state.shopList = Array.isArray(store._selectGoods) ? (store._selectGoods as CartGoods[]) : []
+    state.shopList = handedGoods(Number(shop.id))
     if (labels.value === null) state.order_is_delivery = 1
     rebuildLines()
   }
@@ -220,6 +232,7 @@ export function createShopCartModel(deps: PageDeps) {
       if (reply.error_code === 200 && reply.data) {
         spent.place(reply.data as Record<string, unknown>, { shopId: Number(state.shop.id) })
         store.setGoods([])
+        dropKeptCheckout(platform)
         store.delCoupon()
         nav.open('pages/home/pay/pay', { order: JSON.stringify(reply.data), type: 'shop' })
       } else {

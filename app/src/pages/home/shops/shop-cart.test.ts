@@ -124,6 +124,41 @@ describe('checkout pricing', () => {
   })
 })
 
+describe('a reloaded checkout', () => {
+  const kept = (over: Record<string, unknown> = {}) => ({ takeawayCheckout: { shopId: 3, templateType: 16, goods: lines(), ...over } })
+
+  async function reload(tabStorage: Record<string, unknown>) {
+    const h = setupModel(createShopCartModel, {
+      path: 'pages/home/shops/shop-cart',
+      tabStorage,
+      replies: { '/addr/lister': { error_code: 200, msg: '', data: { list: [address] } }, '/takeaway_order/calculate': priced(), '/takeaway_order/addOrder': { error_code: 200, msg: '', data: { order_id: 7, order_pay_money: '25.00' } } },
+    })
+    h.model.onLoad({ shop: JSON.stringify(shop()) })
+    await h.model.onShow()
+    return h
+  }
+
+  it('shows and prices the goods kept for this tab, with the shop type they were chosen under', async () => {
+    const h = await reload(kept())
+    expect(h.model.state.shopList.map((g) => [g.gid, g.count])).toEqual([[1, 2], [2, 1]])
+    expect(h.model.labels.value).toEqual(['帮我取', '自己送'])
+    expect(h.server.last('/takeaway_order/calculate')?.body).toMatchObject({ goods_id: [1, 2], goods_num: [2, 1], goods_spec: ['微辣'] })
+    await h.model.submit()
+    expect(h.fake.tabStorage.has('takeawayCheckout')).toBe(false)
+  })
+
+  it.each([
+    ['another shop', kept({ shopId: 4 })],
+    ['a line without a count', kept({ goods: [goods({ gid: 1 })] })],
+    ['no list of goods', kept({ goods: { gid: 1, count: 1 } })],
+    ['nothing', {}],
+  ])('with %s kept shows the empty cart and prices nothing', async (_, tabStorage) => {
+    const h = await reload(tabStorage)
+    expect(h.model.state.shopList).toEqual([])
+    expect(h.server.count('/takeaway_order/calculate')).toBe(0)
+  })
+})
+
 describe('placing the order', () => {
   it('opens the payment screen with the new order', async () => {
     const order = { order_id: 10000001, order_pay_money: '25.00' }

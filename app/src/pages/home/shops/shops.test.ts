@@ -137,6 +137,19 @@ describe('shop cart', () => {
     expect(h.nav.last()).toMatchObject({ path: 'pages/home/shops/shop-cart', query: { shop: JSON.stringify(h.model.state.shop) } })
   })
 
+  it('keeps the cart handed to the checkout for this tab, until the cart is emptied', async () => {
+    const h = await loaded({ storage: { user }, replies: { '/addr/lister': { error_code: 200, msg: '', data: { list: [] } } } })
+    h.model.add(h.a)
+    h.model.add(h.b)
+    await h.model.goShoporder()
+    const kept = JSON.parse(h.fake.tabStorage.raw('takeawayCheckout') ?? 'null') as { shopId: number; templateType: number; goods: CartGoods[] }
+    expect([kept.shopId, kept.templateType, kept.goods.map((g) => [g.gid, g.count])]).toEqual([3, 1, [[1, 1], [2, 1]]])
+    h.model.dec(h.a)
+    expect(h.fake.tabStorage.has('takeawayCheckout')).toBe(true)
+    h.model.dec(h.b)
+    expect(h.fake.tabStorage.has('takeawayCheckout')).toBe(false)
+  })
+
   it('is inert with an empty cart or a zero total', async () => {
     const h = await loaded({ storage: { user }, replies: { '/plan/examine': menuReply(shop(), [group({ goods: [goods({ g_xprice: '0.00' })] })]) } })
     await h.model.goShoporder()

@@ -2,7 +2,7 @@
 // Prints figures, never pass/fail: what the first screen loads, the chunks, and the home screen
 // in a throttled phone-sized Chromium next to the floor app, both served by the sandbox.
 //   npm run bench [-- --runs 5 --net fast4g --selector CSS --proto h2|h1|both --no-install --no-floor --no-home
-//                    --no-menu --no-category --no-laundry --no-raise --menu-before DIST --home-before DIST]
+//                    --no-menu --no-category --no-laundry --no-raise --no-chat --menu-before DIST --home-before DIST]
 // --proto: home is measured over HTTPS + HTTP/2 (an h2 front before each sandbox, as production
 // serves it); h1 measures it over the sandbox's own HTTP/1.1 instead, both does both.
 // --menu-before DIST measures the menu and mall scrolls of another build (e.g. the one before a
@@ -101,15 +101,18 @@ function floorDist() {
   return out
 }
 
-async function benchShopId(dbFile, name = '基准测试店') {
+/** One value from a bench sandbox's database. */
+async function readOne(dbFile, sql, ...params) {
   const { default: Database } = await import('better-sqlite3')
   const db = new Database(dbFile, { readonly: true })
   try {
-    return db.prepare('SELECT id FROM shops WHERE name = ?').pluck().get(name)
+    return db.prepare(sql).pluck().get(...params)
   } finally {
     db.close()
   }
 }
+const benchShopId = (dbFile, name = '基准测试店') => readOne(dbFile, 'SELECT id FROM shops WHERE name = ?', name)
+const benchRoomId = (dbFile) => readOne(dbFile, 'SELECT id FROM chat_rooms WHERE name = ?', '基准聊天室')
 
 /** The stored session of the main demo user, as the log-in screen keeps it. */
 async function demoSession(url) {
@@ -225,6 +228,14 @@ try {
     sh(process.execPath, ['bench/measure.mjs', `${market.url}#/pages/raise/raise`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.rgrid__card', '--storage', tabStorage])
     console.log(`\n== Balance bill of 500 rows, 20 000 px touch drag (390x844, 4x CPU, ${runs} runs) ==`)
     sh(process.execPath, ['bench/measure.mjs', `${market.url}#/pages/my/bill/bill?type=balance&num=0`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '.ledger-row', '--scroll', '20000', '--scroll-source', 'touch', '--storage', JSON.stringify(session)])
+  }
+  // A chat room of 500 messages (the screen holds the newest 200) dragged 20 000 px back in time by a finger.
+  if (!args.includes('--no-chat')) {
+    const chat = await sandbox({ VELMORA_BENCH_CHAT: '1' })
+    servers.push(chat)
+    const rid = await benchRoomId(chat.dbFile)
+    console.log(`\n== Chat room of 500 messages, 20 000 px touch drag towards the oldest (390x844, 4x CPU, ${runs} runs) ==`)
+    sh(process.execPath, ['bench/measure.mjs', `${chat.url}#/pages/message/chatList?rid=${rid}`, '--runs', runs, '--net', 'none', '--cpu', '4', '--selector', '[data-testid="bubble"]', '--scroll', '-20000', '--scroll-source', 'touch', '--storage', JSON.stringify(await demoSession(chat.url))])
   }
 } finally {
   servers.forEach((s) => s.stop())

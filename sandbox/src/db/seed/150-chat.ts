@@ -75,5 +75,18 @@ export default seedStep({
       [second, 1, 0, { msg: '明天一起去买菜吗？' }],
       [main, 1, 4, { msg: '好呀[愉快]' }],
     ])
+
+    // With VELMORA_BENCH_CHAT set: a room of 500 messages for the bench to scroll, a minute apart,
+    // texts of one to three lines with emoji and every 25th a picture.
+    if (env.VELMORA_BENCH_CHAT) {
+      const bench = createGroup(db, main, '基准聊天室', [second], at(3, 0))
+      const lines: Line[] = []
+      for (let i = 0; i < 500; i++) {
+        const who = i % 3 === 0 ? main : second
+        const text = `第${i + 1}条：${'今天的菜很新鲜，记得早点来[愉快]'.repeat(1 + (i % 3))}`
+        lines.push([who, 2, i, i % 25 === 24 ? { image: picture('square', 'bento-box') } : { msg: text }])
+      }
+      write(bench, lines)
+    }
   },
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { APP_LOGO } from '../../components/invitePoster/invitePoster'
+import { createPageLoad } from '../../components/kit/pageState'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import type { ShareScene } from '../../platform/types'
@@ -32,22 +33,34 @@ export function createRaiseDetailModel({ api, ui, nav, keys, store, images, disp
     clock.after(1000, () => nav.back())
   }
 
+  let id = 0
+  // A refusal leaves the screen; a failed transport offers "重新加载" in its place.
+  const load = createPageLoad(ui, async () => {
+    const reply = await api.crafts.info({ crafts_id: id })
+    if (reply.error_code !== 200 || !isDetail(reply.data)) {
+      leave(reply.error_code === 200 ? '' : reply.msg)
+      return true
+    }
+    const d = reply.data
+    state.raiseInfo = {
+      ...d,
+      user_img: images.prefixUnlessAbsolute(d.user_img),
+      buyInfo: d.buyInfo ? { ...d.buyInfo, image: images.prefixUnlessAbsolute(d.buyInfo.image) } : null,
+    }
+    return true
+  })
+
   return {
     state,
+    load: load.state,
+    retry: load.retry,
     async onLoad(query: Query) {
       state.type = typeof query.type === 'string' ? query.type : ''
       state.user_uid = signedInUid(keys)
-      const id = Number(query.crafts_id)
+      id = Number(query.crafts_id)
       if (!Number.isInteger(id) || id <= 0) return leave('')
       void api.crafts.addPageviews({ id }).catch(() => undefined)
-      const reply = await api.crafts.info({ crafts_id: id })
-      if (reply.error_code !== 200 || !isDetail(reply.data)) return leave(reply.error_code === 200 ? '' : reply.msg)
-      const d = reply.data
-      state.raiseInfo = {
-        ...d,
-        user_img: images.prefixUnlessAbsolute(d.user_img),
-        buyInfo: d.buyInfo ? { ...d.buyInfo, image: images.prefixUnlessAbsolute(d.buyInfo.image) } : null,
-      }
+      await load.run()
     },
     onShow() {
       state.shareShow = false

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { createPageLoad } from '../../components/kit/pageState'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import { readJsonRecord } from '../../utils/json'
@@ -65,12 +66,25 @@ export function createRaisePublishModel({ api, ui, nav, keys, store, platform, d
     if (at >= 0) chooseCategory(at)
   }
 
+  let editing: RaiseDetail | null = null
+  // The form needs the categories; offline it offers "重新加载" instead of a form without them.
+  const load = createPageLoad(ui, async () => {
+    state.RaiseClass = await categoriesFor({ api, store })
+    chooseCategory(0)
+    if (editing && Number(editing.crafts_id) > 0) fillFrom(editing)
+    if (!display.$IosCanShow) {
+      state.publish_money = '0'
+      state.publish_fee = '0'
+    }
+    return true
+  })
+
   return {
     state,
+    load: load.state,
+    retry: load.retry,
     categoryName,
     async onLoad(query: Query) {
-      state.RaiseClass = await categoriesFor({ api, store })
-      chooseCategory(0)
       const text = typeof query.item === 'string' ? query.item : ''
       let decoded = ''
       try {
@@ -78,12 +92,8 @@ export function createRaisePublishModel({ api, ui, nav, keys, store, platform, d
       } catch {
         decoded = ''
       }
-      const item = readJsonRecord<RaiseDetail>(decoded)
-      if (item && Number(item.crafts_id) > 0) fillFrom(item)
-      if (!display.$IosCanShow) {
-        state.publish_money = '0'
-        state.publish_fee = '0'
-      }
+      editing = readJsonRecord<RaiseDetail>(decoded)
+      await load.run()
     },
     chooseCategory,
     chooseMoney(index: number) {

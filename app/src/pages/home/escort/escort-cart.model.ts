@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { BodyOf, takeawayOrder } from '@velmora/contract'
 import { createSpentCheckout } from '../../../components/kit/checkout'
+import { createPageLoad, type LoadOutcome } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { fixed2 } from '../../../utils/money'
@@ -25,21 +26,21 @@ export function createEscortCartModel(deps: PageDeps) {
     submitting: false,
   })
   const spent = createSpentCheckout(platform.events)
-  let itemReady: Promise<void> = Promise.resolve()
 
   const payText = computed(() => (state.goods ? fixed2(state.goods.order_pay_money) : '0.00'))
 
   /** The item handed over by the detail screen, or (after a reload lost the store) read again by id. */
-  async function loadItem() {
+  async function loadItem(): Promise<LoadOutcome> {
     const handed = recordOf<ServiceRecord>(store._selectGoods)
     if (handed && Number(handed.id ?? state.id) === state.id && Number(handed.sid) > 0) {
       state.shopList = handed
-      return
+      return true
     }
     const reply = await api.services.healthInfo({ health_id: state.id })
     const data = recordOf<ServiceRecord>(reply.data)
-    if (reply.error_code === 200 && data && Number(data.sid) > 0) state.shopList = data
-    else ui.toast(reply.msg || '服务不存在', 1000)
+    if (reply.error_code !== 200 || !data || !(Number(data.sid) > 0)) return reply.msg || '服务不存在'
+    state.shopList = data
+    return true
   }
 
   function body(): Body | null {
@@ -71,25 +72,30 @@ export function createEscortCartModel(deps: PageDeps) {
     }
   }
 
-  function onLoad(query: Query) {
-    store.delCoupon()
-    const id = readItemId(query.id)
-    if (id === null) {
-      ui.toast('服务不存在', 1000)
-      return
+  // Usable once the item, the address and its price are in; every show asks for the address and
+  // price again (back from the address or coupon chooser).
+  const load = createPageLoad(ui, async () => {
+    if (!state.shopList) {
+      const item = await loadItem()
+      if (item !== true) return item
     }
-    state.id = id
-    itemReady = loadItem()
-  }
-
-  async function onShow() {
-    if (!state.id || spent.spent) return
-    await itemReady
-    if (!state.shopList) return
     const address = await resolveAddress({ api, keys })
     state.addressInfo = address ?? false
     state.order_ship_id = address && Number(address.aid) > 0 ? Number(address.aid) : ''
     if (address) await calculate()
+    return true
+  })
+
+  function onLoad(query: Query) {
+    store.delCoupon()
+    const id = readItemId(query.id)
+    if (id === null) return load.fail('服务不存在')
+    state.id = id
+  }
+
+  async function onShow() {
+    if (!state.id || spent.spent) return
+    await load.run()
   }
 
   async function switchCoins(on: boolean) {
@@ -129,5 +135,5 @@ export function createEscortCartModel(deps: PageDeps) {
 
   const viewOrder = () => viewPlacedOrder(nav, spent, 'shop')
 
-  return { state, payText, spent: spent.state, onLoad, onShow, switchCoins, chooseAddress, chooseCoupon, submit, viewOrder, back: () => nav.back() }
+  return { state, payText, spent: spent.state, load: load.state, retry: load.retry, onLoad, onShow, switchCoins, chooseAddress, chooseCoupon, submit, viewOrder, back: () => nav.back() }
 }

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { DataOf, lodging } from '@velmora/contract'
 import type { ChosenDay, DateRangeChange } from '../../../components/kit/DateRange.vue'
 import { createSpentCheckout } from '../../../components/kit/checkout'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 import { canAddGuest, guestProblem, reservationProblem, type Guest } from './reservationRules'
 
@@ -32,6 +33,9 @@ export function createReservationModel({ api, ui, nav, store }: PageDeps) {
   })
   // Once its order is placed the form is spent: it never places another.
   const spent = createSpentCheckout()
+  // Opened without its room (a reload empties the app store), the screen says so in place of a
+  // form that could never be sent.
+  const lost = createPageLoad(ui, async () => true)
 
   const showAddGuest = computed(() => canAddGuest(state.people_num, state.idcard.length))
   const refundText = computed(
@@ -45,13 +49,14 @@ export function createReservationModel({ api, ui, nav, store }: PageDeps) {
   return {
     state,
     spent: spent.state,
+    lost: lost.state,
     showAddGuest,
     refundText,
 
     onLoad() {
       const room = store._selectHotel as Partial<Room> | unknown[]
       if (room && !Array.isArray(room) && Number(room.hotel_id) > 0) state.Hotel = room as Room
-      else ui.toast(NO_ROOM, 1000)
+      else lost.fail(NO_ROOM)
     },
 
     viewOrder() {

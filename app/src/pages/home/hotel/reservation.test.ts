@@ -93,9 +93,9 @@ describe('reservation', () => {
     expect(h.nav.last()).toEqual({ kind: 'open', path: 'pages/order/order-detail', query: { order_id: '30000009', type: 'hotel' } })
   })
 
-  it('opened without a room (after a reload) tells so and sends nothing', async () => {
+  it('opened without a room (after a reload) shows so in place of the form, with no retry, and sends nothing', async () => {
     const h = setup(undefined, [])
-    expect(h.ui.toasts).toEqual([{ text: NO_ROOM, duration: 1000 }])
+    expect(h.model.lost).toEqual({ phase: 'failed', message: NO_ROOM, canRetry: false })
     fill(h)
     await h.model.reservationbtn()
     expect(h.server.requests('/hotel/addOrder')).toEqual([])

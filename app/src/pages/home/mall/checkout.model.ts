@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { BodyOf, mallCheckout } from '@velmora/contract'
 import { createPricing, createSpentCheckout, type PricingOutcome } from '../../../components/kit/checkout'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 import { accMul, fixed2 } from '../../../utils/money'
 import { resolveAddress, type AddressRecord } from '../../my/address/resolve'
@@ -97,7 +98,7 @@ export function createMallCheckoutModel(kind: CheckoutKind, deps: Pick<PageDeps,
     store.delInvoice()
     if (kind === 'buy') {
       const order = readMallOrder(store._mallOrder)
-      if (!order) return void ui.toast(STALE, 1000)
+      if (!order) return load.fail(STALE)
       state.goodsid = order.goodsid
       state.goods_num = order.ordernum
       state.goods_specList = order.specSelected
@@ -109,24 +110,31 @@ export function createMallCheckoutModel(kind: CheckoutKind, deps: Pick<PageDeps,
       const ticked = new Set(list.flatMap((g) => (Array.isArray(g?.goods) ? g.goods : []).filter((l) => l?.cart_check).map((l) => Number(l.cart_id))))
       state.cartList = readCart(list).map((g) => ({ ...g, goods: g.goods.map((l) => ({ ...l, cart_check: ticked.has(l.cart_id) })) }))
       state.cardID = state.cartList.flatMap((g) => g.goods.filter((l) => l.cart_check).map((l) => String(l.cart_id)))
-      if (!state.cardID.length) return void ui.toast(STALE, 1000)
+      if (!state.cardID.length) return load.fail(STALE)
     }
     state.ready = true
   }
 
-  async function onShow() {
-    if (!state.ready || spent.spent) return
+  // The screen is usable once the address is known and the order priced; offline, it says so
+  // with a retry instead of a form without prices.
+  const load = createPageLoad(ui, async () => {
     const address = await resolveAddress({ api, keys })
     if (!address) {
       state.addressInfo = false
       state.order_ship_id = ''
-      return
+      return true
     }
     state.addressInfo = address
     state.order_ship_id = address.aid
     const chosen = store._invoice as { id?: unknown; invoice_up?: unknown }
     state.invoice = Number(chosen?.id) > 0 ? { id: Number(chosen.id), invoice_up: String(chosen.invoice_up ?? '') } : {}
     await pricing.price()
+    return true
+  })
+
+  async function onShow() {
+    if (!state.ready || spent.spent) return
+    await load.run()
   }
 
   async function switchCoins(on: boolean) {
@@ -206,6 +214,8 @@ export function createMallCheckoutModel(kind: CheckoutKind, deps: Pick<PageDeps,
     back: () => nav.back(),
     pricing: pricing.state,
     spent: spent.state,
+    load: load.state,
+    retry: load.retry,
   }
 }
 

@@ -84,14 +84,14 @@ describe('mall checkout pricing', () => {
     ['buy', 'a non-numeric id', { ...buyNow, goodsid: 'abc' }],
     ['cart', 'an empty store', {}],
     ['cart', 'nothing ticked', readCart([{ id: 1, goods: [cartLine(1)] }])],
-  ] as const)('tells a %s checkout without its hand-off (%s) and sends nothing', async (kind, _what, handOff) => {
+  ] as const)('shows a %s checkout without its hand-off (%s) as lost, with no retry, and sends nothing', async (kind, _what, handOff) => {
     const h = setupModel((d) => createMallCheckoutModel(kind, d))
     if (handOff !== undefined && kind === 'buy') h.store.setMall(handOff as never)
     if (handOff !== undefined && kind === 'cart') h.store.setCartList(handOff as never)
     h.model.onLoad()
     await h.model.onShow()
     await h.model.submit()
-    expect(h.ui.lastToast()).toBe('订单信息已失效，请重新下单')
+    expect(h.model.load).toEqual({ phase: 'failed', message: '订单信息已失效，请重新下单', canRetry: false })
     expect(h.server.all).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import type { Static } from 'typebox'
 import { computed, reactive } from 'vue'
 import type { ErrandConfig } from '@velmora/contract'
 import { createSpentCheckout } from '../../../components/kit/checkout'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { fixed2 } from '../../../utils/money'
@@ -49,29 +50,27 @@ export function createTakeSendModel(deps: PageDeps) {
     return rows
   })
 
-  async function loadConfig(giveId: number, takeId: number) {
-    const reply = await api.errands.config({ give_id: giveId, take_id: takeId })
+  let points = { give: 0, take: 0 }
+  // The form is priced by the two points' configuration; without it there is nothing to order.
+  const load = createPageLoad(ui, async () => {
+    const reply = await api.errands.config({ give_id: points.give, take_id: points.take })
     const data = recordOf<Config>(reply.data)
-    if (!data) {
-      if (reply.msg) ui.toast(reply.msg, 1000)
-      return
-    }
+    if (!data) return String(reply.msg ?? '')
     state.helpList = { ...data, articleType: list(data.articleType), worth: list(data.worth), norm: list(data.norm) }
     const first = state.helpList.articleType?.[0]
     state.letm_type = first ? first.id : ''
     state.goodSpeList = state.helpList.norm?.length ? state.helpList.norm : null
-  }
+    return true
+  })
 
   function onLoad(query: Query) {
     state.tabIndex = query.type === '1' ? 1 : 0
     const give = pointId(store._toInfo)
     const take = pointId(store._goInfo)
     // Opened without its addresses (a reload empties the app store): nothing can be priced.
-    if (give === null || take === null) {
-      ui.toast(take === null ? '请选择物品出发点' : '请选择送到地址', 1000)
-      return
-    }
-    void loadConfig(give, take)
+    if (give === null || take === null) return load.fail(take === null ? '请选择物品出发点' : '请选择送到地址')
+    points = { give, take }
+    return load.run()
   }
 
   function chooseArticle(i: number) {
@@ -164,6 +163,8 @@ export function createTakeSendModel(deps: PageDeps) {
     breakdown,
     couponMoney: computed(() => store._couponMoney),
     spent: spent.state,
+    load: load.state,
+    retry: load.retry,
     onLoad,
     chooseArticle,
     chooseWorth,

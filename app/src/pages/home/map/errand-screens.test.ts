@@ -86,10 +86,10 @@ describe('send or fetch', () => {
     expect(h.model.total.value).toBe('8.00')
   })
 
-  it('sends nothing when the points were lost, and says so', async () => {
+  it('sends nothing when the points were lost, and says so in place of the form', async () => {
     const h = await openTakeSend({}, false)
     expect(h.server.count('/Errand/config')).toBe(0)
-    expect(h.ui.lastToast()).toBe('请选择物品出发点')
+    expect(h.model.load).toEqual({ phase: 'failed', message: '请选择物品出发点', canRetry: false })
     await h.model.toPay()
     expect(h.server.count('/Errand/add_refer')).toBe(0)
   })

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { createSpentCheckout } from '../../../components/kit/checkout'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { fenText, fixed2, toFen } from '../../../utils/money'
@@ -43,19 +44,10 @@ export function createMapDetailModel(deps: PageDeps) {
     ]
   })
 
-  async function loadOptions() {
-    const reply = await api.errands.options({ type: isBuy.value ? 1 : 17 })
-    if (reply.error_code !== 200 || !Array.isArray(reply.data)) return
-    state.goodSpeList = reply.data.filter((o) => o && Number(o.id) > 0)
-    state.goodSpeVal = 0
-    await fee()
-  }
-
   function onLoad(query: Query) {
     state.tabIndex = query.type === '3' ? 3 : BUY
     state.mapBuyText = ''
     void suggestions.load(isBuy.value ? 0 : 1)
-    void loadOptions()
   }
 
   /** The buy fee: start + weight from the server, and the typed goods price. */
@@ -97,7 +89,20 @@ export function createMapDetailModel(deps: PageDeps) {
     return isBuy.value ? buyFee() : queueFee()
   }
 
-  const onShow = () => fee()
+  // The weight options come first; every show prices again (back from the address book or the
+  // coupon chooser).
+  const load = createPageLoad(ui, async () => {
+    if (!state.goodSpeList) {
+      const reply = await api.errands.options({ type: isBuy.value ? 1 : 17 })
+      if (reply.error_code !== 200 || !Array.isArray(reply.data)) return String(reply.msg ?? '')
+      state.goodSpeList = reply.data.filter((o) => o && Number(o.id) > 0)
+      state.goodSpeVal = 0
+    }
+    await fee()
+    return true
+  })
+
+  const onShow = () => load.run()
 
   function step(delta: 1 | -1) {
     if (!state.goodSpeList) return
@@ -206,6 +211,8 @@ export function createMapDetailModel(deps: PageDeps) {
     goInfo: computed(() => store._goInfo),
     toInfo: computed(() => store._toInfo),
     spent: spent.state,
+    load: load.state,
+    retry: load.retry,
     onLoad,
     onShow,
     step,

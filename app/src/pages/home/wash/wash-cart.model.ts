@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { BodyOf, takeawayOrder } from '@velmora/contract'
 import { createSpentCheckout } from '../../../components/kit/checkout'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { fixed2 } from '../../../utils/money'
@@ -67,31 +68,37 @@ export function createWashCartModel(deps: PageDeps) {
     state.goods = reply.status === 1 && data ? { ...zeros(), ...data } : zeros()
   }
 
-  async function loadMenu() {
-    const reply = await api.plan.examineToken({ id: state.shop_id })
-    if (reply.error_code !== 200) return
-    state.shopList = flattenMenu(recordOf<{ goods?: unknown }>(reply.data)?.goods)
-    state.menuLoaded = true
+  // Usable once the shop's menu and the address are in; every show asks for the address again.
+  const load = createPageLoad(ui, async () => {
+    if (!state.menuLoaded) {
+      const [reply, address] = await Promise.all([api.plan.examineToken({ id: state.shop_id }), resolveAddress({ api, keys })])
+      if (reply.error_code !== 200) return reply.msg || '店铺不存在'
+      state.shopList = flattenMenu(recordOf<{ goods?: unknown }>(reply.data)?.goods)
+      state.menuLoaded = true
+      showAddress(address)
+      return true
+    }
+    showAddress(await resolveAddress({ api, keys }))
+    // Back from the coupon chooser or the address list: the basket is priced with what came back.
+    if (state.goodInfo.length) await calculate()
+    return true
+  })
+
+  function showAddress(address: AddressRecord | null) {
+    state.addressInfo = address ?? false
+    state.order_ship_id = address && Number(address.aid) > 0 ? Number(address.aid) : ''
   }
 
   function onLoad(query: Query) {
     const id = readItemId(query.id)
     store.delCoupon()
-    if (id === null) {
-      ui.toast('店铺不存在', 1000)
-      return
-    }
+    if (id === null) return load.fail('店铺不存在')
     state.shop_id = id
-    void loadMenu()
   }
 
   async function onShow() {
     if (!state.shop_id || spent.spent) return
-    const address = await resolveAddress({ api, keys })
-    state.addressInfo = address ?? false
-    state.order_ship_id = address && Number(address.aid) > 0 ? Number(address.aid) : ''
-    // Back from the coupon chooser or the address list: the basket is priced with what came back.
-    if (state.goodInfo.length) await calculate()
+    await load.run()
   }
 
   function change(gi: number, si: number, delta: 1 | -1) {
@@ -148,5 +155,5 @@ export function createWashCartModel(deps: PageDeps) {
 
   const viewOrder = () => viewPlacedOrder(nav, spent, 'shop')
 
-  return { state, payText, spent: spent.state, onLoad, onShow, add, dec, switchDelivery, switchCoins, chooseAddress, chooseCoupon, submit, viewOrder, back: () => nav.back() }
+  return { state, payText, spent: spent.state, load: load.state, retry: load.retry, onLoad, onShow, add, dec, switchDelivery, switchCoins, chooseAddress, chooseCoupon, submit, viewOrder, back: () => nav.back() }
 }

@@ -70,7 +70,7 @@ describe('laundry detail', () => {
   })
 })
 
-async function openCart(replies: Record<string, unknown> = {}) {
+async function openCart(replies: Record<string, unknown> = {}, { awaitShow = true } = {}) {
   const h = setupModel(createWashCartModel, {
     replies: { '/plan/examine': menu, '/addr/lister': { error_code: 200, msg: '', data: { list: [address] } }, '/takeaway_order/calculate1': priced(), ...replies } as never,
   })
@@ -78,7 +78,8 @@ async function openCart(replies: Record<string, unknown> = {}) {
   h.ctx.display.$IosCanShow = true
   h.model.onLoad({ id: '40' })
   await h.flush()
-  await h.model.onShow()
+  const shown = h.model.onShow()
+  if (awaitShow) await shown
   return h
 }
 
@@ -149,7 +150,7 @@ describe('laundry checkout', () => {
   })
 
   it('says why "提交订单" waits while the menu has not arrived', async () => {
-    const h = await openCart({ '/plan/examine': delayed(1000, menu) })
+    const h = await openCart({ '/plan/examine': delayed(1000, menu) }, { awaitShow: false })
     await h.model.submit()
     expect(h.ui.lastToast()).toBe('洗衣项目加载中，请稍后')
     expect(h.server.count('/takeaway_order/addOrder1')).toBe(0)

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { createPageLoad } from '../../../components/kit/pageState'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 
@@ -38,11 +39,23 @@ export function createWithdrawModel({ api, ui, nav, clock, images, uploadImage }
     upImg: UPLOAD_PLACEHOLDER,
     flag: true,
   })
+  // Opened by its address without the amount, the limit is the balance the user record tells.
+  const load = createPageLoad(ui, async () => {
+    if (state.maxMoney > 0) return true
+    const reply = await api.user.index({})
+    const balance = Number(reply.data?.balance)
+    if (Number(reply.error_code) !== 200 || !Number.isFinite(balance)) return String(reply.msg ?? '')
+    state.maxMoney = balance
+    return true
+  })
   return {
     state,
+    load: load.state,
+    retry: load.retry,
     onLoad(query: Query) {
       const n = Number(query.number)
       state.maxMoney = Number.isFinite(n) && n > 0 ? n : 0
+      return load.run()
     },
     choose(kind: 'ALI' | 'WX') {
       state.IsType = kind

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { appNav, closeBrowser, openBrowser, poll, ROOT, startSandbox, topPage, TOWN_WGS84, type Sandbox } from './harness'
+import { press, typeInto } from './gestures'
+import { appNav, closeBrowser, openBrowser, poll, readDb, ROOT, signInByApi, startSandbox, topPage, TOWN_WGS84, type Sandbox } from './harness'
 
 // The app kept on the device by its service worker: it opens without a network, and a new build
 // is offered, never forced. The sandbox serves a copy of the build, so that this file can put a
@@ -68,6 +69,53 @@ it.each([
     const back = topPage(page)
     expect(await back.getByText('网络不可用，显示的是上次的内容').count()).toBe(0)
     await poll(() => back.locator('[data-shop]').count()).toBeGreaterThan(3)
+  } finally {
+    await phone.close()
+  }
+})
+
+it.each([
+  ['phone', false],
+  ['desktop', true],
+])('on a %s: a checkout and a form opened offline offer "重新加载", and once back online the retry brings the form, which then works', async (_, desktop) => {
+  const phone = await openBrowser({ geolocation: TOWN_WGS84, permissions: ['geolocation'], serviceWorkers: true, desktop })
+  const { page, context } = phone
+  try {
+    // The second demo account has addresses, so its checkout is priced at once.
+    await signInByApi(sandbox, page, '13800000002')
+    await page.goto(sandbox.url)
+    await poll(() => topPage(page).locator('[data-shop]').count()).toBeGreaterThan(0)
+    await controlled(page)
+    const gid = readDb<{ gid: number }>(sandbox, "SELECT gid FROM goods WHERE name = '上门陪诊'").gid
+    const balance = readDb<{ fen: number }>(sandbox, "SELECT balance_fen AS fen FROM users WHERE phone = '13800000002'").fen
+
+    // Opened from a kept address with the network off: the error view, not a form without prices.
+    const openOffline = async (path: string, field: string) => {
+      await context.setOffline(true)
+      await page.goto('about:blank')
+      await page.goto(`${sandbox.url}/#/${path}`)
+      await poll(() => top(page)).toBe(path.split('?')[0])
+      const screen = topPage(page)
+      await poll(() => screen.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true)
+      expect(await screen.getByRole('button', { name: field, exact: true }).count()).toBe(0)
+      await context.setOffline(false)
+      await press(screen.getByRole('button', { name: '重新加载' }))
+      return screen
+    }
+
+    const cart = await openOffline(`pages/home/escort/escort-cart?id=${gid}`, '提交订单')
+    await poll(() => cart.textContent()).toContain('价格￥99.50')
+    await poll(() => cart.textContent()).toContain('莫先生')
+    await press(cart.getByText('提交订单', { exact: true }))
+    await poll(() => top(page)).toBe('pages/home/pay/pay')
+
+    const form = await openOffline('pages/my/bill/withdraw', '提现')
+    await poll(() => form.textContent()).toContain(`总金额 : ￥${balance / 100}`)
+    await typeInto(form.locator('input[name="money"]'), String(balance / 100 + 1))
+    await typeInto(form.locator('input[name="name"]'), '小莫')
+    await typeInto(form.locator('input[name="account"]'), 'mo@example.com')
+    await press(form.getByRole('button', { name: '提现', exact: true }))
+    await poll(() => page.locator('.van-toast:visible').textContent()).toContain('提现额度不能超过余额')
   } finally {
     await phone.close()
   }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '../../test/harness'
 import { transportFailure } from '../platform/fake'
+import { serviceItem } from './home/escort/fixtures'
 import { cartLine, cartReply } from './home/mall/fixtures'
-import { categories, item, POSITION } from './raise/fixtures'
+import { categories, detail, item, POSITION, userRecord } from './raise/fixtures'
 
 // Offline, a screen with nothing yet to show says why and offers "重新加载" in place of an empty
 // state, a spinner or a bare default; the retry draws the content once the network is back (a
@@ -41,5 +42,51 @@ describe.each([
     await p.tap('重新加载')
     expect(p.text()).toContain(shown)
     expect(p.text()).not.toContain('重新加载')
+  })
+})
+
+
+// A form or checkout that needs something from the server before it can be used shows the same
+// error view in place of its fields; once the retry gets through, the form is there.
+const address = { aid: 4, name: '王五', mobile: '13912345678', area: '含山县', address: '1号', status: 1, lat: 31.7, lng: 118.1 }
+const addresses = ok({ list: [address] })
+const priced = { error_code: 200, status: 1, msg: '', data: { order_goods_money: '99.50', order_freight: '0.00', order_coupon_money: '0.00', order_time_coin: '0.00', order_pay_money: '99.50' } }
+const laundry = ok({ shop: { id: 40 }, goods: [{ type_id: 1, type_name: '洗衣', goods: [{ gid: 11, name: '衬衫干洗', image: '', spes_desc: [{ 长袖: '10.00' }] }] }] })
+
+describe.each([
+  { screen: 'the escort checkout', path: 'pages/home/escort/escort-cart', query: { id: '7' }, failing: { '/crafts_category/health_info': ok(serviceItem()) }, also: { '/addr/lister': addresses, '/takeaway_order/calculate': priced }, field: '提交订单', shown: '上门陪诊' },
+  { screen: 'the laundry checkout', path: 'pages/home/wash/wash-cart', query: { id: '40' }, failing: { '/plan/examine': laundry, '/addr/lister': addresses }, field: '提交订单', shown: '洗衣框' },
+  { screen: 'the withdrawal opened without its amount', path: 'pages/my/bill/withdraw', query: {}, failing: { '/user/index': ok(userRecord().user) }, field: '选择提现方式', shown: '总金额 : ￥500' },
+  { screen: 'the errand purchase', path: 'pages/home/map/map-detail', query: { type: '2' }, failing: { '/crafts_category/errand': ok([{ id: 20, name: '5公斤以内' }]) }, also: { '/crafts_category/send_category': ok([]) }, field: '提交订单', shown: '5公斤以内' },
+  { screen: 'the mutual-aid publishing form', path: 'pages/raise/raise-publish', query: {}, failing: { '/crafts_category/crafts_category': ok(categories(2)) }, field: '上传照片', shown: '类别1' },
+  { screen: 'a mutual-aid item', path: 'pages/raise/raise-detail', query: { crafts_id: '5', type: 'list' }, failing: { '/crafts_category/crafts_info': ok(detail()) }, also: { '/crafts/addPageviews': ok(null) }, field: '发布于含山县', shown: '九成新' },
+  { screen: "an order's progress", path: 'pages/order/order-process', query: { order_id: '7', text: '外卖' }, failing: { '/takeaway_order/userProcess': ok([{ title: '骑手正在配送中', desc: '2026-12-20 10:30:00' }]) }, field: '骑手正在配送中', shown: '2026-12-20 10:30:00' },
+  { screen: 'account security', path: 'pages/my/security/security', query: {}, failing: { '/user/index': ok(userRecord().user) }, field: '修改登录密码', shown: '13800000001' },
+] as { screen: string; path: string; query: Record<string, string>; failing: Record<string, unknown>; also?: Record<string, unknown>; field: string; shown: string }[])('$screen offline', ({ path, query, failing, also, field, shown }) => {
+  it(`shows "重新加载" in place of "${field}", then the form once a retry gets through`, async () => {
+    const replies = Object.fromEntries(Object.entries(failing).map(([url, reply]) => [url, [transportFailure(), reply]]))
+    const p = await openPage(path, query, { storage: session, replies: { ...also, ...replies } as never })
+    expect(p.text()).toContain('网络连接失败，请稍后重试')
+    expect(p.text()).not.toContain(field)
+    await p.tap('重新加载')
+    expect(p.text()).toContain(shown)
+    expect(p.text()).toContain(field)
+    expect(p.text()).not.toContain('重新加载')
+  })
+})
+
+describe('a form sent offline', () => {
+  it('keeps what was typed and says so with a toast, not the error view', async () => {
+    const p = await openPage('pages/my/bill/withdraw', { number: '150' }, { storage: session, replies: { '/errand_index/apply': [transportFailure(), ok(null)] } as never })
+    await p.type('input[name="money"]', '120')
+    await p.type('input[name="name"]', '小维')
+    await p.type('input[name="account"]', 'a@b.c')
+    await p.tap(p.find('.wd__send')!)
+    expect(p.ui.lastToast()).toBe('网络连接失败，请稍后重试')
+    expect(p.text()).not.toContain('重新加载')
+    expect(['money', 'name', 'account'].map((n) => (p.find(`input[name="${n}"]`) as HTMLInputElement | null)?.value)).toEqual(['120', '小维', 'a@b.c'])
+    // Once the network is back the same form goes.
+    await p.tap(p.find('.wd__send')!)
+    expect(p.server.requests('/errand_index/apply')).toHaveLength(2)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setupModel } from '../../../../test/harness'
-import { delayed } from '../../../platform/fake'
+import { delayed, transportFailure } from '../../../platform/fake'
 import { cartLine, mallGoods } from './fixtures'
 import { createMallCheckoutModel, type CheckoutKind } from './checkout.model'
 import { readCart } from './mallCart'
@@ -93,6 +93,26 @@ describe('mall checkout pricing', () => {
     await h.model.submit()
     expect(h.model.load).toEqual({ phase: 'failed', message: '订单信息已失效，请重新下单', canRetry: false })
     expect(h.server.all).toEqual([])
+  })
+})
+
+describe('mall checkout offline', () => {
+  it('shows the error view when its first pricing cannot go out, and prices on "重新加载"', async () => {
+    const h = await open('buy', { replies: { '/mall_order/calculate': [transportFailure(), priced()] } })
+    expect(h.model.load).toMatchObject({ phase: 'failed', message: '网络连接失败，请稍后重试', canRetry: true })
+    await h.model.retry()
+    expect(h.model.load.phase).toBe('ready')
+    expect(h.model.amount('order_pay_money')).toBe('25.00')
+  })
+
+  it('keeps the form and the typed remark when a later show cannot reach the server, and says so', async () => {
+    const h = await open('cart', { replies: { '/addr/lister': [{ error_code: 200, msg: '', data: { list: [address] } }, transportFailure()] } })
+    h.model.state.order_sale_memo = '放门口'
+    await h.model.onShow()
+    expect(h.model.load.phase).toBe('ready')
+    expect(h.ui.lastToast()).toBe('网络连接失败，请稍后重试')
+    expect(h.model.state.order_sale_memo).toBe('放门口')
+    expect(h.model.amount('order_pay_money')).toBe('25.00')
   })
 })
 

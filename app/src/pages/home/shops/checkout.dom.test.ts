@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '../../../../test/harness'
+import { transportFailure } from '../../../platform/fake'
 import { goods, shop } from './fixtures'
 
 const address = { aid: 4, name: '王五', mobile: '13912345678', area: '含山县', address: '1号', status: 1, lat: 31.7, lng: 118.1 }
@@ -14,10 +15,10 @@ const priced = {
 const home = { '/index/index': { error_code: 200, msg: '', data: {} } }
 
 describe('checkout as seen', () => {
-  async function checkout(moneyShown = true) {
+  async function checkout(moneyShown = true, pricing: unknown = priced) {
     const page = await openPage('pages/home/shops/shop-cart', { shop: JSON.stringify(shop()) }, {
       storage: { selectAddress: address },
-      replies: { ...home, '/takeaway_order/calculate': priced },
+      replies: { ...home, '/takeaway_order/calculate': pricing } as never,
     })
     page.store.setGoods([goods({ count: 2, specSelected: ['大碗', '不辣'] })])
     page.ctx.display.$IosCanShow = moneyShown
@@ -45,6 +46,15 @@ describe('checkout as seen', () => {
     await page.tap('到店自取')
     expect(page.text()).toContain('自取时间')
     expect(page.text()).not.toContain('王五 13912345678')
+  })
+
+  it('offline, shows "重新加载" in place of a checkout without prices, and the priced checkout once the retry gets through', async () => {
+    const page = await checkout(true, [transportFailure(), priced])
+    expect(page.text()).toContain('网络连接失败，请稍后重试')
+    expect(page.find('.checkout__submit')).toBeNull()
+    await page.tap('重新加载')
+    expect(page.text()).toContain('合计：￥28.00')
+    expect(page.text()).not.toContain('重新加载')
   })
 
   it.each([true, false])('shows the time-coin row only while the money features are shown (%s)', async (shown) => {

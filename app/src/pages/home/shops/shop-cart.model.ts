@@ -3,6 +3,7 @@ import type { BodyOf, takeawayOrder } from '@velmora/contract'
 import type { PageDeps } from '../../../frame/page'
 import type { Query } from '../../../frame/query'
 import { createPricing, createSpentCheckout, type PricingOutcome } from '../../../components/kit/checkout'
+import { createPageLoad } from '../../../components/kit/pageState'
 import { fixed2 } from '../../../utils/money'
 import { resolveAddress, type AddressRecord } from '../../my/address/resolve'
 import type { CartGoods } from './cart'
@@ -142,8 +143,10 @@ export function createShopCartModel(deps: PageDeps) {
     rebuildLines()
   }
 
-  async function onShow() {
-    if (!state.shop.id || spent.spent) return
+  // The goods show at once; a first address or pricing that cannot reach the server puts the
+  // error view with "重新加载" in their place, a later one only says so.
+  const load = createPageLoad(ui, async () => {
+    if (!state.addressInfo) state.resolving = true
     let address
     try {
       address = await resolveAddress({ api, keys })
@@ -159,6 +162,12 @@ export function createShopCartModel(deps: PageDeps) {
       state.addressInfo = false
       state.order_ship_id = ''
     }
+    return true
+  })
+
+  async function onShow() {
+    if (!state.shop.id || spent.spent) return
+    await load.run()
   }
 
   /** Without an address a delivery order cannot be priced; the choice is then only taken. */
@@ -259,6 +268,8 @@ export function createShopCartModel(deps: PageDeps) {
     totals,
     payText,
     lineTotal,
+    load: load.state,
+    retry: load.retry,
     onLoad,
     onShow,
     switchDelivery,

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openPage } from '../../../test/harness'
+import { delayed } from '../../platform/fake'
 import { categories, item, ok, POSITION } from './fixtures'
 
 const replies = (list = [item(1, { juli: 999 }), item(2, { juli: 1000 }), item(3, { juli: 1500 })]) =>
@@ -22,6 +23,22 @@ describe('mutual-aid home, drawn', () => {
     expect(text).toContain('公益交流')
     expect(text).not.toContain('时光币')
     expect(page.wrapper.findAll('.raise__theme')).toHaveLength(0)
+  })
+})
+
+describe('mutual-aid home, while its banner and categories are out', () => {
+  it('keeps their places so nothing below moves, and gives them up when they answer with nothing', async () => {
+    const refused = { error_code: 500, msg: '' }
+    const page = await openPage('pages/raise/raise', {}, {
+      storage: POSITION,
+      replies: { ...(replies() as object), '/crafts_category/crafts_category': delayed(500, refused), '/crafts_category/gyhzlb': delayed(500, refused) } as never,
+    })
+    expect(page.findAll('.raise__banner')).toHaveLength(1)
+    expect(page.findAll('.raise__icon')).toHaveLength(10)
+    await vi.advanceTimersByTimeAsync(500)
+    await page.flush()
+    expect(page.findAll('.raise__banner')).toHaveLength(0)
+    expect(page.findAll('.raise__icon')).toHaveLength(1)
   })
 })
 

@@ -28,12 +28,20 @@ export function createRaiseModel({ api, ui, nav, keys, store, platform, display 
     loaded: false,
     /** Why the first list could not be fetched ('' when it was), shown with "重新加载". */
     listFailed: '',
+    /** The banner and category calls are out: their places are kept so nothing below moves. */
+    bannerWait: true,
+    iconWait: true,
   })
   // A reply for a filter no longer chosen is dropped.
   const latest = latestOnly()
 
   async function loadCategories() {
-    const reply = await api.crafts.categories({})
+    let reply
+    try {
+      reply = await api.crafts.categories({})
+    } finally {
+      state.iconWait = false
+    }
     const list = reply.error_code === 200 ? listOf<RaiseCategory>(reply.data) : null
     if (!list) return
     store.setRaiseClass(list)
@@ -91,8 +99,9 @@ export function createRaiseModel({ api, ui, nav, keys, store, platform, display 
         (reply) => {
           const list = reply.error_code === 200 ? listOf<{ image: string }>(reply.data) : null
           if (list) state.banners = list
+          state.bannerWait = false
         },
-        () => {},
+        () => (state.bannerWait = false),
       )
     },
     onShow: show,

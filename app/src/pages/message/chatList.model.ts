@@ -5,7 +5,8 @@ import type { Query } from '../../frame/query'
 import type { PickedFile } from '../../platform/types'
 import { createPageLoad } from '../../components/kit/pageState'
 import { EMOJIS, type Emoji } from './emoji'
-import { insertAt, positiveId, toRow, type Row } from './chatRoom'
+import { insertAt, toRow, type Row } from './chatRoom'
+import { positiveId } from './roomId'
 
 export const TOAST_MS = 500
 export const TEXT_MAX = 1000
@@ -16,7 +17,7 @@ function failureMsg(f: unknown): string {
   return typeof msg === 'string' && msg ? msg : '操作失败，请重试'
 }
 
-export function createChatListModel({ chat, ui, nav, platform, clock, images }: PageDeps) {
+export function createChatListModel({ chat, ui, nav, platform, images }: PageDeps) {
   const state = reactive({
     roomId: 0,
     chatRoom: null as ChatRoom | null,
@@ -373,7 +374,6 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
   }
 
   const closePreview = () => void (state.preview = null)
-  const now = () => clock.now()
 
   return {
     state,
@@ -394,7 +394,6 @@ export function createChatListModel({ chat, ui, nav, platform, clock, images }: 
     resend,
     openPreview,
     closePreview,
-    now,
     switchMode,
     recordPress,
     recordMove,

@@ -103,9 +103,3 @@ export function insertAt(text: string, index: number, insert: string): string {
   if (index >= text.length) return text + insert
   return text.slice(0, index) + insert + text.slice(index)
 }
-
-/** A page parameter naming a record: digits only, above 0; anything else reads as 0. */
-export function positiveId(v: unknown): number {
-  const s = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-  return /^\d{1,15}$/.test(s) && Number(s) > 0 ? Number(s) : 0
-}

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
-import { positiveId } from './chatRoom'
+import { positiveId } from './roomId'
 
 const TOAST_MS = 1000
 const BACK_AFTER_MS = 1000

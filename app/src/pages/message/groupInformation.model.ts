@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageDeps } from '../../frame/page'
 import type { Query } from '../../frame/query'
 import type { Follower } from '../../chat/client'
-import { positiveId } from './chatRoom'
+import { positiveId } from './roomId'
 import { createPageLoad } from '../../components/kit/pageState'
 
 const TOAST_MS = 1000

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { MEDIA, openPage } from '../../../../test/harness'
 import { coupon, couponReply, goods, group, menuReply, shop } from './fixtures'
 
@@ -63,5 +63,22 @@ describe('shop screen as seen', () => {
   it('shows no strip for a shop without coupons', async () => {
     const page = await shopPage({ '/plan/setCoupon': couponReply([]) })
     expect(page.text()).not.toContain('更多优惠券')
+  })
+
+  it.each([
+    ['a short menu is drawn whole', 5, 6],
+    ['a 300-goods menu draws only a window of it', 300, 'window'],
+  ] as const)('%s', async (_, count, drawn) => {
+    const many = Array.from({ length: count }, (_, i) => goods({ gid: i + 1, name: `菜${i + 1}` }))
+    const page = await shopPage({ '/plan/examine': menuReply(shop(), [group({ goods: many })]) })
+    const rows = () => page.findAll('.menu__row').length
+    // The windowed list's virtualizer is a chunk of its own, fetched for the long menu only.
+    await vi.waitFor(async () => {
+      await page.flush()
+      if (drawn === 'window') expect(rows()).toBeLessThan(30)
+    }, { timeout: 10000 })
+    if (drawn === 'window') expect(rows()).toBeGreaterThan(7)
+    else expect(rows()).toBe(drawn)
+    expect(page.find('.menu__list--windowed')?.style.height).toBe(`${32 + count * 100}px`)
   })
 })

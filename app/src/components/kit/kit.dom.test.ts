@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { APP_KEY } from '../../frame/page'
 import { Calendar, Step, Steps } from 'vant'
 import DateRange from './DateRange.vue'
 import StepsView from './StepsView.vue'
 import SwipeRow from './SwipeRow.vue'
 import { formatDay } from './dates'
+import { lazyWidget } from './lazyWidget'
+
+// The widgets need only the platform's toast from the app.
+const toast = vi.fn()
+const app = { global: { provide: { [APP_KEY as symbol]: { platform: { ui: { toast } } } } } }
 
 describe('date-range picker', () => {
   beforeEach(() => {
@@ -17,34 +23,70 @@ describe('date-range picker', () => {
     document.body.innerHTML = ''
   })
 
-  it('offers days from today and selects the screen\'s days when they fit', () => {
-    const w = mount(DateRange, { props: { startDate: '2020-04-11', endDate: '2020-06-01', daysCount: 130 } })
+  /** The picker tapped open, once its calendar has come. */
+  async function opened(props: Record<string, unknown>) {
+    const w = mount(DateRange, { props, ...app })
+    expect(w.findComponent(Calendar).exists()).toBe(false)
+    await w.find('.date-range').trigger('click')
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(w.findComponent(Calendar).exists()).toBe(true)
+      // The calendar's first import, under a busy parallel run, can take seconds.
+    }, { timeout: 10000 })
+    return { w, cal: () => w.findComponent(Calendar) }
+  }
+
+  it("offers days from today and selects the screen's days when they fit", async () => {
+    const { w, cal } = await opened({ startDate: '2020-04-11', endDate: '2020-06-01', daysCount: 130 })
     expect(w.text()).toContain('04-11')
     expect(w.text()).toContain('06-01')
     expect(w.text()).toContain('51')
-    const cal = w.findComponent(Calendar)
-    expect(formatDay(cal.props('minDate') as Date)).toBe('2020-04-10')
-    expect(formatDay(cal.props('maxDate') as Date)).toBe('2020-08-17')
-    expect((cal.props('defaultDate') as Date[]).map(formatDay)).toEqual(['2020-04-11', '2020-06-01'])
+    expect(formatDay(cal().props('minDate') as Date)).toBe('2020-04-10')
+    expect(formatDay(cal().props('maxDate') as Date)).toBe('2020-08-17')
+    expect((cal().props('defaultDate') as Date[]).map(formatDay)).toEqual(['2020-04-11', '2020-06-01'])
   })
 
-  it('selects today and tomorrow when the screen\'s days are already past', () => {
-    const w = mount(DateRange, { props: { startDate: '2019-12-06', endDate: '2019-12-07', daysCount: 130 } })
-    expect((w.findComponent(Calendar).props('defaultDate') as Date[]).map(formatDay)).toEqual(['2020-04-10', '2020-04-11'])
+  it("selects today and tomorrow when the screen's days are already past", async () => {
+    const { cal } = await opened({ startDate: '2019-12-06', endDate: '2019-12-07', daysCount: 130 })
+    expect((cal().props('defaultDate') as Date[]).map(formatDay)).toEqual(['2020-04-10', '2020-04-11'])
   })
 
   it('opens on a tap and reports the chosen pair as day texts with the nights between them', async () => {
-    const w = mount(DateRange, { props: { startDate: '2019-12-06', endDate: '2019-12-07' } })
-    await w.find('.date-range').trigger('click')
-    expect(w.findComponent(Calendar).props('show')).toBe(true)
-    w.findComponent(Calendar).vm.$emit('confirm', [new Date(2020, 3, 30), new Date(2020, 4, 3)])
+    const { w, cal } = await opened({ startDate: '2019-12-06', endDate: '2019-12-07' })
+    expect(cal().props('show')).toBe(true)
+    cal().vm.$emit('confirm', [new Date(2020, 3, 30), new Date(2020, 4, 3)])
     await w.vm.$nextTick()
     expect(w.emitted('change')).toEqual([
       [{ choiceDate: [{ re: '2020-04-30' }, { re: '2020-05-03' }], dayCount: 3 }],
     ])
     expect(w.emitted('update:changeShow')).toEqual([[true]])
-    expect(w.findComponent(Calendar).props('show')).toBe(false)
+    expect(cal().props('show')).toBe(false)
     expect(w.find('.date-range').text()).toContain('04-30')
+  })
+})
+
+describe('a widget fetched when first wanted', () => {
+  it('is fetched once on want, and after a failed fetch tells why and fetches again on the next', async () => {
+    const Part = () => h('p', { class: 'part' }, 'part')
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(Part)
+    const Host = defineComponent({
+      setup() {
+        const lazy = lazyWidget(load)
+        return () => h('div', [h('button', { onClick: lazy.want }), lazy.widget.value ? h(lazy.widget.value) : null])
+      },
+    })
+    const w = mount(Host, app)
+    const tap = async () => {
+      await w.find('button').trigger('click')
+      for (let i = 0; i < 5; i++) await flushPromises()
+    }
+    await tap()
+    expect(w.find('.part').exists()).toBe(false)
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请稍后重试', 1500)
+    await tap()
+    await tap()
+    expect(w.find('.part').exists()).toBe(true)
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
 

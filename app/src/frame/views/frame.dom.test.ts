@@ -46,4 +46,19 @@ describe('frame views', () => {
     await page.wrapper.find('section[data-page="pages/login/deal"] .title-bar__back').trigger('click')
     expect(page.ctx.nav.top()?.path).toBe('pages/order/order')
   })
+
+  it('a page opened by its address draws without the home tab under it, which loads once gone back to', async () => {
+    const page = await openPage('pages/login/deal', {}, { replies: { '/index/index': { error_code: 200, msg: '', data: {} } } })
+    // The launch screen goes in the frame after the page has drawn.
+    await vi.advanceTimersByTimeAsync(50)
+    expect(page.fake.system.launchHidden).toBe(true)
+    expect(page.wrapper.find('section[data-page="pages/home/home"]').exists()).toBe(false)
+    expect(page.server.count('/index/index')).toBe(0)
+    await page.wrapper.find('section[data-page="pages/login/deal"] .title-bar__back').trigger('click')
+    await vi.waitFor(async () => {
+      await page.flush()
+      expect(page.server.count('/index/index')).toBe(1)
+    }, { timeout: 10000 })
+    expect(page.ctx.nav.top()?.path).toBe('pages/home/home')
+  })
 })

@@ -50,7 +50,8 @@ const js = assets.filter((f) => f.endsWith('.js')).map((f) => ({ f, size: gz(joi
 console.log(`largest JS chunk: ${js[0]?.f} ${kb(js[0]?.size ?? 0)}`)
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
-const pages = Object.entries(manifest).filter(([src, m]) => /^src\/pages\/.+\.vue$/.test(src) && m.isDynamicEntry)
+// Pages, not the parts of a page that it fetches later (a components folder beside it).
+const pages = Object.entries(manifest).filter(([src, m]) => /^src\/pages\/.+\.vue$/.test(src) && !src.includes('/components/') && m.isDynamicEntry)
 // A page's cost when opened: its chunk and the static imports index.html has not loaded already.
 const firstScreen = new Set(initialJs.map((f) => f.replace(/^\//, '')))
 const byFile = new Map(Object.values(manifest).map((m) => [m.file, m]))

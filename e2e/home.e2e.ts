@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appNav, closeBrowser, openBrowser, poll, startSandbox, topPage, TOWN_WGS84, type Sandbox } from './harness'
-import { press } from './gestures'
+import { bringIntoView, press } from './gestures'
 
 // The home screen for a visitor: by the browser's position, and by city selection when
 // positioning is refused.
@@ -29,7 +29,9 @@ it('a visitor near the demo town sees its district, the icons, banners and shops
     await poll(() => home.locator('.home__icon').count()).toBe(10)
     await poll(() => home.locator('.home__icon-name').allTextContents()).toContain('美食外卖')
     await poll(() => home.locator('.home__banner-img').count()).toBeGreaterThan(0)
-    await poll(() => home.locator('[data-shop]').count()).toBeGreaterThanOrEqual(30)
+    // The cards beyond the first screen come as the list is scrolled towards them.
+    await poll(() => home.locator('[data-shop]').count()).toBeGreaterThan(0)
+    await bringIntoView(home.locator('[data-shop]').nth(29), { bottom: 50 }, 80)
     // Nearest first.
     const km = (await home.locator('.shop-head__distance').allTextContents()).map((t) => parseFloat(t))
     expect(km).toEqual([...km].sort((a, b) => a - b))
@@ -65,7 +67,7 @@ it('a visitor who refuses positioning picks the demo town’s city through the l
     await poll(() => top(page)).toBe('pages/home/home')
     const back = topPage(page)
     await poll(() => back.locator('.home__place-name').textContent()).toBe('马鞍山市')
-    await poll(() => back.locator('[data-shop]').count()).toBeGreaterThan(3)
+    await poll(() => back.locator('[data-shop]').count()).toBeGreaterThanOrEqual(3)
     await poll(() => back.locator('.shop-head__name').allTextContents()).toContain('雨山奶茶')
   } finally {
     await phone.close()

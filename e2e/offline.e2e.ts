@@ -39,7 +39,7 @@ it.each([
   try {
     await page.goto(sandbox.url)
     const home = topPage(page)
-    await poll(() => home.locator('[data-shop]').count()).toBeGreaterThan(3)
+    await poll(() => home.locator('[data-shop]').count()).toBeGreaterThanOrEqual(3)
     const names = await home.locator('.shop-head__name').allTextContents()
     await controlled(page)
 
@@ -68,7 +68,7 @@ it.each([
     await poll(() => top(page)).toBe('pages/home/home')
     const back = topPage(page)
     expect(await back.getByText('网络不可用，显示的是上次的内容').count()).toBe(0)
-    await poll(() => back.locator('[data-shop]').count()).toBeGreaterThan(3)
+    await poll(() => back.locator('[data-shop]').count()).toBeGreaterThanOrEqual(3)
   } finally {
     await phone.close()
   }

@@ -73,29 +73,56 @@ describe('home screen as drawn', () => {
     expect(page.text()).not.toContain('网络连接失败')
   })
 
-  it('draws a long list in steps: the first cards at once, the rest a few at a time right after', async () => {
+  // The page's scroller as a phone lays it out: 800 px shown of `height`, scrolled to `top`.
+  function layOut(page: Awaited<ReturnType<typeof openPage>>, height: number, top = 0) {
+    const el = page.find('.page-frame__body')!
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+    Object.defineProperty(el, 'scrollTop', { value: top, configurable: true })
+    return el
+  }
+  const cards = (page: Awaited<ReturnType<typeof openPage>>) => page.findAll('[data-shop]').length
+
+  it('draws the first cards at once and the rest only as the reader scrolls towards them', async () => {
     const many = Array.from({ length: 10 }, (_, i) => shop(i + 1, 3))
     const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })
-    expect(page.findAll('[data-shop]').length).toBe(3)
-    await vi.advanceTimersByTimeAsync(600)
-    await page.flush()
-    expect(page.findAll('[data-shop]').length).toBe(7)
-    await vi.advanceTimersByTimeAsync(50)
-    await page.flush()
-    expect(page.findAll('[data-shop]').length).toBe(10)
-  })
-
-  it('keeps the cards already drawn when a new list replaces one still being drawn', async () => {
-    const many = Array.from({ length: 20 }, (_, i) => shop(i + 1, 3))
-    const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })
-    await vi.advanceTimersByTimeAsync(600)
-    await page.flush()
-    expect(page.findAll('[data-shop]').length).toBe(7)
-    page.ctx.nav.pullDownRefresh(page.ctx.nav.top()!)
-    await page.flush()
-    expect(page.findAll('[data-shop]').length).toBeGreaterThanOrEqual(7)
+    const body = layOut(page, 2000)
     await vi.advanceTimersByTimeAsync(1000)
     await page.flush()
-    expect(page.findAll('[data-shop]').length).toBe(20)
+    expect(cards(page)).toBe(3)
+    // Still more than half a screen from the end: nothing more.
+    layOut(page, 2000, 300)
+    body.dispatchEvent(new Event('scroll'))
+    await page.flush()
+    expect(cards(page)).toBe(3)
+    layOut(page, 2000, 850)
+    body.dispatchEvent(new Event('scroll'))
+    await page.flush()
+    expect(cards(page)).toBe(7)
+    // The new cards moved the end away: the next step waits for the next scroll.
+    layOut(page, 3000, 850)
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.flush()
+    expect(cards(page)).toBe(7)
+  })
+
+  it('fills a screen taller than the cards without a scroll, and keeps the cards drawn when the list is replaced', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => shop(i + 1, 3))
+    const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })
+    layOut(page, 2000, 850)
+    await vi.advanceTimersByTimeAsync(50)
+    await page.flush()
+    expect(cards(page)).toBe(7)
+    layOut(page, 3000, 850)
+    page.ctx.nav.pullDownRefresh(page.ctx.nav.top()!)
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.flush()
+    expect(cards(page)).toBe(7)
+    // A tall screen (or one scrolled to the end) draws on until every card is there.
+    layOut(page, 800)
+    page.find('.page-frame__body')!.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.flush()
+    expect(cards(page)).toBe(20)
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { business, DataOf, homeArea, userArea } from '@velmora/contract'
 import type { AppContext, PageDeps } from '../../frame/page'
+import { SESSION_ENDED } from '../../api/client'
 import { TransportError, transportMessage } from '../../platform/types'
 import { sessionToken, type CityRecord } from '../../store/keys'
 
@@ -66,6 +67,8 @@ export function createHomeModel({ api, ui, nav, keys, loadStore, platform, image
     bonusMine: {} as Partial<Reward['mine']>,
     bonusRule: {} as Partial<Reward['rule']>,
     MessageList: false as false | Notice[],
+    /** A signed-in user's notices are still to come: the ticker's place is kept for them. */
+    newsAwaited: !!sessionToken(keys),
     /** The shop list: loading until the first answer, then shown, or failed with `failText`. */
     listPhase: 'loading' as 'loading' | 'ready' | 'failed',
     failText: '',
@@ -203,6 +206,8 @@ export function createHomeModel({ api, ui, nav, keys, loadStore, platform, image
     state.refreshing = true
     return getData(pos.lat, pos.lng)
   }
+  // An ended session's request never answers: the notices are not coming.
+  const stopSessionEnded = platform.events.on(SESSION_ENDED, () => (state.newsAwaited = false))
   const stopOnline = platform.system.onOnline(() => {
     void Promise.resolve(backOnline()).catch((err: unknown) => platform.system.reportError(err))
   })
@@ -215,10 +220,14 @@ export function createHomeModel({ api, ui, nav, keys, loadStore, platform, image
   }
 
   async function getUser() {
-    const reply = await api.user.index({})
-    if (Number(reply.error_code) !== 200 || !reply.data) return
-    keys.user.set(reply.data)
-    await Promise.all([getNews(), getReward()])
+    try {
+      const reply = await api.user.index({})
+      if (Number(reply.error_code) !== 200 || !reply.data) return
+      keys.user.set(reply.data)
+      await Promise.all([getNews(), getReward()])
+    } finally {
+      state.newsAwaited = false
+    }
   }
 
   return {
@@ -261,6 +270,7 @@ export function createHomeModel({ api, ui, nav, keys, loadStore, platform, image
 
     onUnload() {
       stopOnline()
+      stopSessionEnded()
     },
 
     onPullDownRefresh() {

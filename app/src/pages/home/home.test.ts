@@ -129,16 +129,28 @@ describe('home screen: show', () => {
     expect(h.model.state.bonusMine.level).toBe(3)
   })
 
-  it('turns an empty notice list into false and asks nothing for a signed-out user', async () => {
+  it('gives up the ticker\'s place when the session turns out to have ended', async () => {
+    const h = setupModel(createHomeModel, { path: PATH, storage: { userInfo: session }, replies: { '/user/index': { error_code: 500, msg: '' } } })
+    void h.model.onShow()
+    await h.flush()
+    expect(h.ui.modals.map((m) => m.content)).toEqual(['去登录~'])
+    expect(h.model.state.newsAwaited).toBe(false)
+  })
+
+  it('turns an empty notice list into false, keeping the ticker\'s place only until it answered, and asks nothing for a signed-out user', async () => {
     const h = setupModel(createHomeModel, {
       path: PATH,
       storage: { userInfo: session },
       replies: { '/user/index': userReply, '/business/News': newsReply(0), '/user/rewardInfo': { error_code: 400, msg: '' } },
     })
+    // The ticker's place is kept until the notices have answered, then given up when there are none.
+    expect(h.model.state.newsAwaited).toBe(true)
     await h.model.onShow()
     expect(h.model.state.MessageList).toBe(false)
+    expect(h.model.state.newsAwaited).toBe(false)
     expect(h.model.state.bonusTotal).toEqual({})
     const out = setupModel(createHomeModel, { path: PATH })
+    expect(out.model.state.newsAwaited).toBe(false)
     await out.model.onShow()
     expect(out.server.all).toHaveLength(0)
   })

@@ -9,11 +9,13 @@ export function platformName(userAgent: string, maxTouchPoints = 0): string {
   return 'web'
 }
 
+// Read from the computed style of a probe, not its box: asked at launch, while the first screen is
+// being mounted, a box would make the browser lay out the whole page there and then.
 function safeAreaBottom(): number {
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom);visibility:hidden'
+  probe.style.cssText = 'position:fixed;padding-bottom:env(safe-area-inset-bottom);visibility:hidden'
   document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
+  const h = parseFloat(getComputedStyle(probe).paddingBottom) || 0
   probe.remove()
   return h
 }

@@ -8,7 +8,7 @@ import Slides from './Slides.vue'
 function slides(items: string[], props: Record<string, unknown> = {}) {
   return mount(Slides, {
     props: { items, ...props },
-    slots: { default: ({ item }: { item: string }) => h('span', { class: 'item' }, item) },
+    slots: { default: ({ item }: { item: unknown }) => h('span', { class: 'item' }, String(item)) },
     global: { provide: { [APP_KEY as symbol]: { clock: realClock } } },
   })
 }

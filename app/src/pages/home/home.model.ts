@@ -3,7 +3,7 @@ import type { business, DataOf, homeArea, userArea } from '@velmora/contract'
 import type { AppContext, PageDeps } from '../../frame/page'
 import { SESSION_ENDED } from '../../api/client'
 import { TransportError, transportMessage } from '../../platform/types'
-import { sessionToken, type CityRecord } from '../../store/keys'
+import { sessionToken, type CityRecord, type Keys } from '../../store/keys'
 
 type HomeData = DataOf<typeof homeArea.index>
 export type HomeIcon = HomeData['home_class'][number]
@@ -26,7 +26,10 @@ let early: LaunchLoad | null = null
  * Starts positioning and the home request at launch, before the first screen is mounted; the home
  * screen's first load takes both over instead of asking again.
  */
-export function startHomeLoad({ platform, api }: Pick<AppContext, 'platform' | 'api'>) {
+export function startHomeLoad({ platform, api, keys, images }: Pick<AppContext, 'platform' | 'api' | 'keys' | 'images'>) {
+  // The list kept from the last visit will be drawn at once: its largest picture is asked for now.
+  const banner = firstBanner(keptHere(keys))
+  if (banner) platform.media.preloadImage(images.alwaysPrefix(banner))
   const pos = platform.location.position()
   const reply = pos.then((p) => api.indexArea.index({ lat: p.latitude, lng: p.longitude }))
   // Handled where they are taken over; a launch whose screen never takes them leaves no rejection.
@@ -35,6 +38,31 @@ export function startHomeLoad({ platform, api }: Pick<AppContext, 'platform' | '
   const started: LaunchLoad = { pos, reply }
   pos.then((p) => (started.found = p), () => {})
   early = started
+}
+
+/** The stored position, when it is one. */
+function storedPosition(keys: Keys) {
+  const pos = keys.lat_key.get()
+  return pos && Number.isFinite(Number(pos.lat)) && Number.isFinite(Number(pos.lng)) ? { lat: Number(pos.lat), lng: Number(pos.lng) } : null
+}
+
+/** The reply kept from the last visit for this very position, if there is one. */
+function keptFor(keys: Keys, lat: number, lng: number): Partial<HomeData> | null {
+  const kept = keys.homeKept.get()
+  if (!kept || typeof kept.data !== 'object' || !kept.data) return null
+  return Number(kept.lat) === lat && Number(kept.lng) === lng ? kept.data : null
+}
+
+/** The kept reply the next home screen will draw: the one for the stored place. */
+function keptHere(keys: Keys) {
+  const pos = keys.Location.has() ? storedPosition(keys) : null
+  return pos ? keptFor(keys, pos.lat, pos.lng) : null
+}
+
+/** The first banner, the first screen's largest picture. */
+function firstBanner(d: Partial<HomeData> | null): string {
+  const image = d && Array.isArray(d.home_banner) ? d.home_banner[0]?.image : undefined
+  return typeof image === 'string' ? image : ''
 }
 
 /** The built-in list of every city, kept out of the first screen's chunk. */
@@ -82,8 +110,8 @@ export function createHomeModel({ api, ui, nav, keys, loadStore, platform, image
 
   function applyReply(d: Partial<HomeData>) {
     // The first banner is the first screen's largest picture: fetched before the screen is drawn.
-    const banner = Array.isArray(d.home_banner) ? d.home_banner[0]?.image : undefined
-    if (typeof banner === 'string' && banner) platform.media.preloadImage(images.alwaysPrefix(banner))
+    const banner = firstBanner(d)
+    if (banner) platform.media.preloadImage(images.alwaysPrefix(banner))
     if (Array.isArray(d.home_class)) state.IconList = d.home_class
     if (Array.isArray(d.home_banner)) state.home_banner = d.home_banner
     if (Array.isArray(d.shop_data)) state.shop_data = d.shop_data
@@ -91,10 +119,9 @@ export function createHomeModel({ api, ui, nav, keys, loadStore, platform, image
 
   /** Draws the reply kept for this very position, if there is one, until the server answers. */
   function drawKept(lat: number, lng: number): boolean {
-    const kept = keys.homeKept.get()
-    if (state.listPhase === 'ready' || !kept || typeof kept.data !== 'object' || !kept.data) return false
-    if (Number(kept.lat) !== lat || Number(kept.lng) !== lng) return false
-    applyReply(kept.data)
+    const kept = keptFor(keys, lat, lng)
+    if (state.listPhase === 'ready' || !kept) return false
+    applyReply(kept)
     state.listPhase = 'ready'
     state.refreshing = true
     return true
@@ -190,17 +217,11 @@ export function createHomeModel({ api, ui, nav, keys, loadStore, platform, image
     state.bonusRule = reply.data.rule ?? {}
   }
 
-  /** The stored position, when it is one. */
-  function storedPosition() {
-    const pos = keys.lat_key.get()
-    return pos && Number.isFinite(Number(pos.lat)) && Number.isFinite(Number(pos.lng)) ? { lat: Number(pos.lat), lng: Number(pos.lng) } : null
-  }
-
   /** Back online: a list that failed or that is an old one is asked for again. */
   function backOnline() {
     if (state.listPhase === 'failed') return retry()
     if (!state.offline) return
-    const pos = storedPosition()
+    const pos = storedPosition(keys)
     if (!pos) return getLocation()
     // The old list stays on screen, marked, until the new one arrives.
     state.refreshing = true
@@ -258,7 +279,7 @@ export function createHomeModel({ api, ui, nav, keys, loadStore, platform, image
         // Locations is only written by a city chosen by hand; until then the city that
         // positioning found stays, so that city selection can still list its districts.
         state.addresscity = String(keys.Locations.get()) || state.addresscity
-        const pos = storedPosition()
+        const pos = storedPosition(keys)
         if (pos) {
           drawKept(pos.lat, pos.lng)
           loads.push(getData(pos.lat, pos.lng, undefined, launchFor(pos.lat, pos.lng)))

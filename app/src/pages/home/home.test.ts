@@ -50,7 +50,10 @@ describe('home screen: positioning and loading', () => {
 
   it('on a start at the place kept from last time, shares the launch request instead of asking twice', async () => {
     const storage = { Location: '含山县', lat_key: { lat: 31.7354, lng: 118.1076 }, homeKept: { lat: 31.7354, lng: 118.1076, data: homeReply([shop(9, 3)]).data } }
+    storage.homeKept.data.home_banner = [{ image: '/media/banner/kept.svg' }]
     const h = setupModel(afterLaunch, { path: PATH, storage, replies: { '/index/index': homeReply() } })
+    // The kept list's first banner is asked for at launch, before the screen that draws it.
+    expect(h.fake.media.preloads).toEqual([`${h.ctx.settings.src}/media/banner/kept.svg`])
     await h.flush()
     const loading = h.model.onLoad()
     await h.model.onShow()

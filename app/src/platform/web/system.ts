@@ -9,8 +9,9 @@ export function platformName(userAgent: string, maxTouchPoints = 0): string {
   return 'web'
 }
 
-// Read from the computed style of a probe, not its box: asked at launch, while the first screen is
-// being mounted, a box would make the browser lay out the whole page there and then.
+// Read from the computed style of a probe, not its box, and only when asked for: the display flag
+// asks for the system's details at launch, while the first screen is being mounted, and any
+// style or layout read there makes the browser work out the whole page on the spot.
 function safeAreaBottom(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;padding-bottom:env(safe-area-inset-bottom);visibility:hidden'
@@ -29,9 +30,15 @@ export function createWebSystem(http: Http): CoreSystem {
     async getSystemInfo(): Promise<SystemInfo> {
       return {
         platform: platformName(navigator.userAgent, navigator.maxTouchPoints),
-        safeAreaBottom: safeAreaBottom(),
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        get safeAreaBottom() {
+          return safeAreaBottom()
+        },
+        get windowWidth() {
+          return window.innerWidth
+        },
+        get windowHeight() {
+          return window.innerHeight
+        },
       }
     },
     origin: () => window.location.origin,

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import { launchBrowser, poll, topPage } from './harness'
+import { bringIntoView } from './gestures'
 import { fenOf as fen, journey } from './journey'
 
 // Escort and laundry orders through the takeaway channel: a laundry basket paid by balance, then an
@@ -20,6 +21,9 @@ it('orders a laundry basket with an address and a coupon, and pays by balance', 
 
   // A laundry shop from the home list, one of its items.
   const shopEntry = screen().getByText(LAUNDRY, { exact: true }).first()
+  // Its card is drawn as the list is scrolled towards it.
+  await poll(() => screen().locator('[data-shop]').count()).toBeGreaterThan(0)
+  await bringIntoView(shopEntry, BAND, 80)
   await j.press(shopEntry, BAND)
   await poll(top).toBe('pages/home/shops/shops')
   await j.press(screen().getByText('衬衫干洗', { exact: true }).first())

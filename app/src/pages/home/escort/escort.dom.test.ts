@@ -4,7 +4,10 @@ import { detailReply, serviceItem } from './fixtures'
 
 describe('escort screens as a person sees them', () => {
   it('shows the charge in whole yuan, the service facts and the rich text', async () => {
+    // The rich text is a chunk of its own: taken in first, it draws without waiting.
+    await import('../../../components/richText/RichText.vue')
     const page = await openPage('pages/home/escort/escort-detail', { id: '7' }, { replies: { '/crafts_category/health_info': detailReply() } })
+    await page.flush()
     const text = page.text()
     expect(text).toContain('服务收费￥100')
     expect(text).toContain('是否上门是')

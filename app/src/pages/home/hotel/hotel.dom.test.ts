@@ -17,7 +17,10 @@ describe('lodging screens as drawn', () => {
   })
 
   it('the detail shows the room block, facilities and rich text, and the star follows the favourite', async () => {
+    // The rich text is a chunk of its own: taken in first, it draws without waiting.
+    await import('../../../components/richText/RichText.vue')
     const page = await openPage('pages/home/hotel/hotel-detail', { id: '7' }, { replies: { '/hotel/detail': detailReply({ collect_status: 1 }) } })
+    await page.flush()
     expect(page.text()).toContain('客房数：5 销量：17')
     expect(page.text()).toContain('✓ 免费WiFi')
     expect(page.text()).toContain('房间干净明亮')

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { steadyWindow } from './steadyWindow'
+import { effect, nextTick, ref, shallowRef, triggerRef } from 'vue'
+import type { VirtualItem, Virtualizer } from '@tanstack/vue-virtual'
+import { steadyWindow, useSteadySlots } from './steadyWindow'
 
 const range = (startIndex: number, endIndex: number, count: number, overscan = 2) => ({ startIndex, endIndex, count, overscan })
 
@@ -27,5 +29,47 @@ describe('steady window', () => {
     const w = steadyWindow()
     expect(w.range(range(0, 3, 4))).toEqual([0, 1, 2, 3])
     expect(w.range(range(0, 0, 1))).toEqual([0])
+  })
+})
+
+describe('steady slots', () => {
+  /** A virtualizer of rows 100 px high whose window is set by hand. */
+  function setup() {
+    const w = steadyWindow()
+    let items: VirtualItem[] = []
+    const fake = { getVirtualItems: () => items } as unknown as Virtualizer<HTMLElement, Element>
+    const virtualizer = shallowRef(fake)
+    const margin = ref(50)
+    const show = (startIndex: number, endIndex: number, count = 500) => {
+      items = w.range({ startIndex, endIndex, count, overscan: 1 }).map((index) => ({ index, key: index, start: 50 + index * 100, end: 150 + index * 100, size: 100, lane: 0 }))
+      triggerRef(virtualizer)
+      return nextTick()
+    }
+    return { w, show, margin, slots: useSteadySlots(virtualizer, w, margin) }
+  }
+
+  it('keeps its slot records and changes only the slot whose row the window handed on', async () => {
+    const { w, show, slots } = setup()
+    await show(5, 9)
+    const records = [...slots]
+    expect(slots.map((s) => s.index).sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 8, 9, 10])
+    expect(slots[w.key(7)]).toMatchObject({ index: 7, y: 700 })
+    const seen: number[][] = records.map(() => [])
+    records.forEach((r, k) => effect(() => seen[k].push(r.index)))
+    await show(6, 10)
+    expect([...slots]).toEqual(records)
+    // Only the slot of row 4 moved on, to row 11; every other slot was left alone.
+    expect(seen.filter((runs) => runs.length > 1)).toEqual([[4, 11]])
+    expect(slots[w.key(11)]).toMatchObject({ index: 11, y: 1100 })
+  })
+
+  it('drops the slots a shorter list does not need and follows the list moving down the page', async () => {
+    const { show, margin, slots } = setup()
+    await show(5, 9)
+    await show(0, 2, 3)
+    expect(slots.map((s) => [s.index, s.y])).toEqual([[0, 0], [1, 100], [2, 200]])
+    margin.value = 80
+    await nextTick()
+    expect(slots.map((s) => s.y)).toEqual([-30, 70, 170])
   })
 })

@@ -27,6 +27,43 @@ describe('mall shop screen', () => {
     expect(page.find('.mshop__cat--on')?.textContent?.trim()).toBe('百货')
   })
 
+  it('draws a long group in a few rows that take the goods scrolled to, keeping their elements', async () => {
+    const goods = Array.from({ length: 60 }, (_, i) => mallGoods({ gid: i + 1, name: `好物${i + 1}`, g_xprice: `${i + 1}.00`, image: i === 1 ? '' : `/media/goods/g${i + 1}.svg` }))
+    const page = await openPage('pages/home/mall/mall-shop', { id: '27' }, { replies: { '/plan/examine.html': shopReply([{ name: '特产', goods }]) } })
+    const rows = page.findAll('.mgoods__row')
+    expect(rows.length).toBeGreaterThan(5)
+    expect(rows.length).toBeLessThan(30)
+    const row = (gid: number) => page.find(`.mgoods__row[data-index="${gid - 1}"]`)
+    expect(row(1)?.querySelector('.mgoods__name')?.textContent).toBe('好物1')
+    expect(row(1)?.querySelector('.mgoods__price')?.textContent?.replace(/\s+/g, ' ')).toBe('￥1.00 ￥79.00')
+    expect(row(1)?.querySelector('img')?.getAttribute('src')).toBe(`${MEDIA}/media/goods/g1.svg`)
+    // No picture: the plain tile, and no request for the bare media base.
+    expect(row(2)?.querySelector('img')?.hasAttribute('src')).toBe(false)
+    expect(row(2)?.querySelector('.mgoods__pic--tile')).not.toBeNull()
+    // A failed picture falls back to the tile too.
+    row(3)?.querySelector('img')?.dispatchEvent(new Event('error'))
+    expect(row(3)?.querySelector('.mgoods__pic--tile')).not.toBeNull()
+
+    const scroller = page.find('.page-frame__body')!
+    scroller.scrollTop = 40 * 104
+    scroller.dispatchEvent(new Event('scroll'))
+    await page.flush()
+    const after = page.findAll('.mgoods__row')
+    // The same elements, given the goods near the new place.
+    expect(after).toHaveLength(rows.length)
+    expect(after.every((el, i) => el === rows[i])).toBe(true)
+    const shown = after.map((el) => Number(el.dataset.index)).sort((a, b) => a - b)
+    expect(shown[0]).toBeGreaterThan(20)
+    expect(row(42)?.querySelector('.mgoods__name')?.textContent).toBe('好物42')
+    expect(row(42)?.querySelector('img')?.getAttribute('src')).toBe(`${MEDIA}/media/goods/g42.svg`)
+    expect(row(42)?.querySelector('.mgoods__pic--tile')).toBeNull()
+    // Read in the order seen, whatever slot each row sits in.
+    const owned = page.find('.mgoods')?.getAttribute('aria-owns')?.split(' ')
+    expect(owned?.map((id) => Number(document.getElementById(id)?.dataset.index))).toEqual(shown)
+    await page.tap(row(42)!.querySelector<HTMLElement>('.mgoods__name')!)
+    expect(page.ctx.nav.top()?.path).toBe('pages/home/mall/mall-detail')
+  })
+
   it('says so for a broken shop id and sends nothing', async () => {
     const page = await openPage('pages/home/mall/mall-shop', { id: 'x' })
     expect(page.text()).toContain('店铺不存在')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createWebUi } from './ui'
+import { createWebUi, LOADING_GRACE_MS } from './ui'
 
 // The module's own arrival, then Vue's render of the toast.
 const settle = async () => {
@@ -17,6 +17,7 @@ describe('web toasts, loaded with the first one shown', () => {
     const ui = createWebUi()
     ui.toast('已保存')
     ui.showLoading('加载中...')
+    await new Promise((r) => setTimeout(r, LOADING_GRACE_MS))
     await settle()
     expect(document.body.textContent).toContain('已保存')
     expect(shown('.van-toast--loading')).toHaveLength(1)
@@ -28,8 +29,28 @@ describe('web toasts, loaded with the first one shown', () => {
 
   it('never shows a loading indicator hidden before its module came', async () => {
     const ui = createWebUi()
+    ui.showLoading('加载中...', { block: true })
+    ui.hideLoading()
+    await settle()
+    expect(shown('.van-toast--loading')).toHaveLength(0)
+  })
+
+  it('draws a blocking indicator at once, a plain one only after a wait the user notices', async () => {
+    const ui = createWebUi()
+    ui.showLoading('支付中', { block: true })
+    await settle()
+    expect(shown('.van-toast--loading')).toHaveLength(1)
+    ui.hideLoading()
+    ui.showLoading('加载中...')
+    await settle()
+    expect(shown('.van-toast--loading')).toHaveLength(0)
+    await new Promise((r) => setTimeout(r, LOADING_GRACE_MS))
+    await settle()
+    expect(shown('.van-toast--loading')).toHaveLength(1)
+    ui.hideLoading()
     ui.showLoading('加载中...')
     ui.hideLoading()
+    await new Promise((r) => setTimeout(r, LOADING_GRACE_MS))
     await settle()
     expect(shown('.van-toast--loading')).toHaveLength(0)
   })

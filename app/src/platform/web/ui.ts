@@ -3,6 +3,9 @@ import type { ToastHandle } from './toast'
 
 type Toasts = typeof import('./toast')
 
+/** A plain loading indicator hidden within this time is never drawn, nor its code fetched. */
+export const LOADING_GRACE_MS = 300
+
 export function createWebUi(): Ui {
   // The toasts (with Vant's popup and overlay under them) load with the first one shown, so the
   // first screen, whose loading state is drawn in the page, does not carry them.
@@ -29,14 +32,22 @@ export function createWebUi(): Ui {
     },
     showLoading(text, options) {
       const turn = ++loadingTurn
-      void toasts().then(
-        (t) => {
-          if (turn !== loadingTurn) return
-          loading?.close()
-          loading = t.loadingToast(text, options?.block === true)
-        },
-        () => {},
-      )
+      const block = options?.block === true
+      const show = () => {
+        if (turn !== loadingTurn) return
+        void toasts().then(
+          (t) => {
+            if (turn !== loadingTurn) return
+            loading?.close()
+            loading = t.loadingToast(text, block)
+          },
+          () => {},
+        )
+      }
+      // A blocking indicator holds taps at once. A plain one is drawn only for a wait the user
+      // notices: a quick reply flashes nothing and fetches nothing beside the screen's own requests.
+      if (block) show()
+      else setTimeout(show, LOADING_GRACE_MS)
     },
     hideLoading() {
       loadingTurn++

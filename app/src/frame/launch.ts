@@ -15,6 +15,9 @@ export async function launch(platform: Platform, mount: string | Element, compos
   const settings = await loadSettings(platform.system)
   const ctx = compose({ platform, settings, run: createGuard(platform) })
   runLaunchHooks(ctx)
+  // The frame is mounted in a task of its own: the requests the hooks started are on their way,
+  // and neither part makes one long task of the start.
+  await ctx.clock.delay(0)
 
   const app = createApp(AppView)
   app.provide(APP_KEY, ctx)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { computed, defineComponent, h, ref } from 'vue'
 import { APP_KEY } from '../../frame/page'
 import { Calendar, Step, Steps } from 'vant'
 import DateRange from './DateRange.vue'
@@ -8,6 +8,7 @@ import StepsView from './StepsView.vue'
 import SwipeRow from './SwipeRow.vue'
 import { formatDay } from './dates'
 import { lazyWidget } from './lazyWidget'
+import { lazyWindow } from './lazyWindow'
 
 // The widgets need only the platform's toast from the app.
 const toast = vi.fn()
@@ -87,6 +88,29 @@ describe('a widget fetched when first wanted', () => {
     await tap()
     expect(w.find('.part').exists()).toBe(true)
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a list of rows of known heights', () => {
+  it.each([
+    ['draws a short list whole', 5, 5],
+    ['windows a long one once the virtualizer has come', 300, 'window'],
+  ] as const)('%s', async (_, count, drawn) => {
+    let rows: ReturnType<typeof lazyWindow> | undefined
+    const host = {
+      setup() {
+        const box = ref<HTMLElement | null>(null)
+        rows = lazyWindow(computed(() => ({ count, getScrollElement: () => box.value, estimateSize: () => 40, overscan: 2 })))
+        return () => h('div', { ref: box, style: 'height: 200px; overflow: auto' })
+      },
+    }
+    mount(host, app)
+    await vi.waitFor(async () => {
+      await flushPromises()
+      if (drawn === 'window') expect(rows!.items.value.length).toBeLessThan(30)
+    }, { timeout: 10000 })
+    if (drawn !== 'window') expect(rows!.items.value.map((r) => r.start)).toEqual([0, 40, 80, 120, 160])
+    expect(rows!.total.value).toBe(count * 40)
   })
 })
 

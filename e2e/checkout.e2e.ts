@@ -15,6 +15,16 @@ const j = journey({ browser: false })
 const { readDb, another: browser } = j
 const orderCount = () => readDb<{ n: number }>('SELECT COUNT(*) AS n FROM takeaway_orders').n
 
+/** A new browser signed in as the demo user with a delivery address, on home with the user record stored. */
+async function signedInWithAddress() {
+  const page = await browser()
+  const { token } = await signInByApi(j.sandbox, page)
+  await j.sandbox.post('/addr/save', { name: '小维', mobile: DEMO_PHONE, area: '安徽省马鞍山市含山县环峰镇', address: '褒禅路18号', lat: 31.7354, lng: 118.1051, status: 1 }, token)
+  await page.goto(j.sandbox.url)
+  await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
+  return page
+}
+
 /** From the home list into the shop, with one plain goods in the cart. */
 async function shopWithCart(page: Page) {
   await j.press(topPage(page).getByText(SHOP, { exact: true }).first())
@@ -28,11 +38,7 @@ async function shopWithCart(page: Page) {
 
 describe('the shop checkout', () => {
   it('puts the coin switch back when pricing fails offline, places what it showed, and is spent afterwards', async () => {
-    const page = await browser()
-    const { token } = await signInByApi(j.sandbox, page)
-    await j.sandbox.post('/addr/save', { name: '小维', mobile: DEMO_PHONE, area: '安徽省马鞍山市含山县环峰镇', address: '褒禅路18号', lat: 31.7354, lng: 118.1051, status: 1 }, token)
-    await page.goto(j.sandbox.url)
-    await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
+    const page = await signedInWithAddress()
 
     const shop = await shopWithCart(page)
     const cartTotal = await shop.locator('.cart-bar__total').textContent()
@@ -89,11 +95,7 @@ describe('the shop checkout', () => {
   })
 
   it('survives a reload: the same goods and total, priced again', async () => {
-    const page = await browser()
-    const { token } = await signInByApi(j.sandbox, page)
-    await j.sandbox.post('/addr/save', { name: '小维', mobile: DEMO_PHONE, area: '安徽省马鞍山市含山县环峰镇', address: '褒禅路18号', lat: 31.7354, lng: 118.1051, status: 1 }, token)
-    await page.goto(j.sandbox.url)
-    await poll(() => page.evaluate(() => localStorage.getItem('user') !== null)).toBe(true)
+    const page = await signedInWithAddress()
     const shop = await shopWithCart(page)
     await j.press(shop.locator('.entry', { hasText: PLAIN }).locator('.cartcontrol__btn--add'))
     await j.press(shop.getByText('去结算', { exact: true }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { appNav, DEMO_PASSWORD, DEMO_PAYPWD, DEMO_PHONE, poll, signInByApi, topPage } from './harness'
 import { fenOf as fen, journey } from './journey'
 import { placeTakeawayOrder } from './fixtures'
@@ -36,17 +36,23 @@ async function shopWithCart(page: Page) {
   return shop
 }
 
+/** "去结算" from the shop, and the checkout once it shows a price to pay. */
+async function toPricedCheckout(page: Page, shop: Locator) {
+  await j.press(shop.getByText('去结算', { exact: true }))
+  await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shop-cart')
+  const checkout = topPage(page)
+  const pay = () => checkout.locator('.checkout__pay').textContent()
+  await poll(async () => fen(await pay())).toBeGreaterThan(0)
+  return { checkout, pay }
+}
+
 describe('the shop checkout', () => {
   it('puts the coin switch back when pricing fails offline, places what it showed, and is spent afterwards', async () => {
     const page = await signedInWithAddress()
 
     const shop = await shopWithCart(page)
     const cartTotal = await shop.locator('.cart-bar__total').textContent()
-    await j.press(shop.getByText('去结算', { exact: true }))
-    await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shop-cart')
-    const checkout = topPage(page)
-    const pay = () => checkout.locator('.checkout__pay').textContent()
-    await poll(async () => fen(await pay())).toBeGreaterThan(0)
+    const { checkout, pay } = await toPricedCheckout(page, shop)
     const shown = await pay()
     const coins = checkout.locator('.van-switch')
 
@@ -98,11 +104,7 @@ describe('the shop checkout', () => {
     const page = await signedInWithAddress()
     const shop = await shopWithCart(page)
     await j.press(shop.locator('.entry', { hasText: PLAIN }).locator('.cartcontrol__btn--add'))
-    await j.press(shop.getByText('去结算', { exact: true }))
-    await poll(() => appNav(page).topPath()).toBe('pages/home/shops/shop-cart')
-    const checkout = topPage(page)
-    const pay = () => checkout.locator('.checkout__pay').textContent()
-    await poll(async () => fen(await pay())).toBeGreaterThan(0)
+    const { checkout, pay } = await toPricedCheckout(page, shop)
     const shown = await pay()
     const lines = () => checkout.locator('.line').allTextContents()
     const before = await lines()

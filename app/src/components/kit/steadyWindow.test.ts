@@ -40,16 +40,18 @@ describe('steady slots', () => {
     const fake = { getVirtualItems: () => items } as unknown as Virtualizer<HTMLElement, Element>
     const virtualizer = shallowRef(fake)
     const margin = ref(50)
+    const frames: Array<() => void> = []
+    const frame = () => frames.splice(0).forEach((run) => run())
     const show = (startIndex: number, endIndex: number, count = 500) => {
       items = w.range({ startIndex, endIndex, count, overscan: 1 }).map((index) => ({ index, key: index, start: 50 + index * 100, end: 150 + index * 100, size: 100, lane: 0 }))
       triggerRef(virtualizer)
       return nextTick()
     }
-    return { w, show, margin, slots: useSteadySlots(virtualizer, w, margin) }
+    return { w, show, margin, frame, slots: useSteadySlots(virtualizer, w, margin, (run) => frames.push(run)) }
   }
 
   it('keeps its slot records and changes only the slot whose row the window handed on', async () => {
-    const { w, show, slots } = setup()
+    const { w, show, frame, slots } = setup()
     await show(5, 9)
     const records = [...slots]
     expect(slots.map((s) => s.index).sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 8, 9, 10])
@@ -57,10 +59,32 @@ describe('steady slots', () => {
     const seen: number[][] = records.map(() => [])
     records.forEach((r, k) => effect(() => seen[k].push(r.index)))
     await show(6, 10)
+    frame()
     expect([...slots]).toEqual(records)
     // Only the slot of row 4 moved on, to row 11; every other slot was left alone.
     expect(seen.filter((runs) => runs.length > 1)).toEqual([[4, 11]])
     expect(slots[w.key(11)]).toMatchObject({ index: 11, y: 1100 })
+  })
+
+  it('writes a row handed on beyond the screen in a later frame, one a frame, and a row on screen at once', async () => {
+    const { w, show, frame, slots } = setup()
+    await show(5, 9)
+    // Two rows on: rows 4 and 5 go to 11 and 12, both beyond the screen (6 to 11 shows 11).
+    await show(7, 11)
+    expect(slots[w.key(11)].index).toBe(11)
+    expect(slots[w.key(12)].index).toBe(5)
+    frame()
+    expect(slots[w.key(12)].index).toBe(5)
+    frame()
+    expect(slots[w.key(12)]).toMatchObject({ index: 12, y: 1200 })
+    // Rows 6 and 7 go to 13 and 14, two and three rows below the screen: the nearer first.
+    await show(9, 11)
+    const at = () => [13, 14].map((i) => slots[w.key(i)].index === i)
+    expect(at()).toEqual([false, false])
+    frame()
+    expect(at()).toEqual([true, false])
+    frame()
+    expect(at()).toEqual([true, true])
   })
 
   it('drops the slots a shorter list does not need and follows the list moving down the page', async () => {

@@ -8,8 +8,11 @@ import type { Range, VirtualItem, Virtualizer } from '@tanstack/vue-virtual'
  */
 export function steadyWindow() {
   let size = 1
+  // The rows on screen in the last range, without the overscan around them.
+  let seen = { first: 0, last: -1 }
   return {
     range(r: Range): number[] {
+      seen = { first: r.startIndex, last: r.endIndex }
       size = Math.max(size, r.endIndex - r.startIndex + 1 + 2 * r.overscan)
       const n = Math.min(size, r.count)
       const first = Math.max(0, Math.min(r.startIndex - r.overscan, r.count - n))
@@ -20,6 +23,8 @@ export function steadyWindow() {
     },
     /** Unique among the indexes of one range. */
     key: (index: number) => index % size,
+    /** How many rows the item is from the screen (0: on it) in the last range. */
+    distance: (index: number) => Math.max(0, seen.first - index, index - seen.last),
   }
 }
 
@@ -39,19 +44,59 @@ export function useSteadySlots(
   virtualizer: Readonly<Ref<Virtualizer<HTMLElement, Element>>>,
   win: ReturnType<typeof steadyWindow>,
   margin: Readonly<Ref<number>>,
+  nextFrame: (run: () => void) => void = (run) => requestAnimationFrame(run),
 ): SteadySlot[] {
   const slots = shallowReactive<SteadySlot[]>([])
-  function place(items: VirtualItem[], top: number) {
-    if (slots.length > items.length) slots.splice(items.length)
-    while (slots.length < items.length) slots.push(shallowReactive({ index: -1, y: 0 }))
-    for (const v of items) {
-      const slot = slots[win.key(v.index)]
-      const y = v.start - top
-      if (slot.index !== v.index) slot.index = v.index
-      if (slot.y !== y) slot.y = y
+  // A row taking other goods costs a good part of a frame on a slow phone, so a scroll step that
+  // hands on two rows at once would make one long frame. A row handed on while it is beyond the
+  // screen (in the overscan) is written in a later frame instead, one row a frame, the nearest
+  // first: nobody sees it wait. A row on screen is written at once.
+  const later = new Map<number, VirtualItem>()
+  let wroteThisFrame = false
+  let frameAsked = false
+  let top = 0
+  function write(slot: SteadySlot, v: VirtualItem) {
+    if (slot.index !== v.index) slot.index = v.index
+    const y = v.start - top
+    if (slot.y !== y) slot.y = y
+  }
+  function writeOneLater() {
+    frameAsked = false
+    if (!later.size) return
+    if (wroteThisFrame) {
+      wroteThisFrame = false
+    } else {
+      let best = -1
+      for (const [k, v] of later) if (best < 0 || win.distance(v.index) < win.distance(later.get(best)!.index)) best = k
+      write(slots[best], later.get(best)!)
+      later.delete(best)
+    }
+    askFrame()
+  }
+  function askFrame() {
+    if (later.size && !frameAsked) {
+      frameAsked = true
+      nextFrame(writeOneLater)
     }
   }
-  const sync = () => place(virtualizer.value.getVirtualItems(), margin.value)
+  function place(items: VirtualItem[]) {
+    if (slots.length > items.length) slots.splice(items.length)
+    while (slots.length < items.length) slots.push(shallowReactive({ index: -1, y: 0 }))
+    later.clear()
+    for (const v of items) {
+      const k = win.key(v.index)
+      const slot = slots[k]
+      if (slot.index === v.index || slot.index < 0 || win.distance(v.index) === 0) {
+        if (slot.index !== v.index && slot.index >= 0) wroteThisFrame = true
+        write(slot, v)
+      } else later.set(k, v)
+    }
+    askFrame()
+  }
+  const sync = () => {
+    top = margin.value
+    place(virtualizer.value.getVirtualItems())
+  }
   // The virtualizer hands out the same items until the range moves.
   watch(() => virtualizer.value.getVirtualItems(), sync, { immediate: true })
   watch(margin, sync)

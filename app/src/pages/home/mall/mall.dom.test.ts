@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { MEDIA, openPage } from '../../../../test/harness'
 import { loadPage } from '../../../frame/registry'
 import { cartLine, cartReply, detail, mallGoods } from './fixtures'
@@ -48,6 +48,9 @@ describe('mall shop screen', () => {
     scroller.scrollTop = 40 * 104
     scroller.dispatchEvent(new Event('scroll'))
     await page.flush()
+    // A row on screen shows its goods at once; those beyond it follow, one a frame.
+    expect(row(42)?.querySelector('.mgoods__name')?.textContent).toBe('好物42')
+    await vi.advanceTimersByTimeAsync(16 * rows.length)
     const after = page.findAll('.mgoods__row')
     // The same elements, given the goods near the new place.
     expect(after).toHaveLength(rows.length)

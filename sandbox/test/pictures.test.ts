@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { composePicture, picture } from '../src/media/picture'
 import { guessIllustration } from '../src/media/guess'
@@ -42,6 +43,23 @@ describe('drawing a picture', () => {
     expect(res.body).toContain('<path')
     expect(res.body).not.toContain('<text')
     expect(res.body.length).toBeLessThan(4000)
+  })
+
+  it.each([
+    ['/media/pic/banner/steaming-bowl.svg?title=' + encodeURIComponent('外卖'), 1170, 360],
+    ['/media/pic/square/steaming-bowl.svg', 480, 480],
+    ['/media/goods/' + encodeURIComponent('牛肉拉面') + '.svg', 480, 480],
+    ['/media/avatar.svg', 240, 240],
+  ])('sends %s as a WebP of %ix%i to a browser that takes WebP, and as SVG to others', async (url, w, h) => {
+    const accept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+    const webp = await s.app.inject({ method: 'GET', url, headers: { accept } })
+    expect(webp.statusCode).toBe(200)
+    expect(webp.headers['content-type']).toBe('image/webp')
+    expect(webp.headers.vary).toBe('Accept')
+    expect(await sharp(webp.rawPayload).metadata()).toMatchObject({ format: 'webp', width: w, height: h })
+    const svg = await s.app.inject({ method: 'GET', url, headers: { accept: 'image/svg+xml,*/*' } })
+    expect(svg.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(svg.headers.vary).toBe('Accept')
   })
 
   it('sizes a banner title to the room left of the illustration, however long', () => {

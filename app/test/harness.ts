@@ -121,6 +121,10 @@ export async function openPage(path: string, query: Query = {}, options: Harness
   if (entry?.tab) ctx.nav.switchTab(path)
   else ctx.nav.open(path, query)
   await flush()
+  // The start is a chain of tasks (the shell, the page's frame, the page), each set from the one
+  // before, which the fake clock runs a millisecond apart.
+  await vi.advanceTimersByTimeAsync(1)
+  await flush()
   onTestFinished(() => wrapper.unmount())
   const rootEl = wrapper.element as HTMLElement
 

@@ -32,10 +32,14 @@ export function appPwa(stylesheet: string): Plugin[] {
     appIcons(brand),
     {
       // The browser's colour before the manifest is read, and the icon iOS puts on the home screen.
+      // The tab icon is the drawn PNG too: a phone builds a document of its own for an SVG icon on
+      // the main thread while the app starts, and some browsers show no SVG icon at all.
       name: 'velmora-theme-meta',
       apply: 'build',
       transformIndexHtml: (html) => ({
-        html: html.replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${theme}$2`),
+        html: html
+          .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${theme}$2`)
+          .replace(/<link rel="icon" href="icon\.svg" type="image\/svg\+xml" \/>/, `<link rel="icon" href="${iconFile(192)}" type="image/png" sizes="192x192" />`),
         tags: [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: iconFile(192) }, injectTo: 'head' }],
       }),
     },

@@ -67,7 +67,8 @@ it.each([
     await press(page.locator('.title-bar__back:visible').last())
     await poll(() => top(page)).toBe('pages/home/home')
     const back = topPage(page)
-    expect(await back.getByText('网络不可用，显示的是上次的内容').count()).toBe(0)
+    // The new list replaces the kept one once its reply is read, which a loaded machine may not have done yet.
+    await poll(() => back.getByText('网络不可用，显示的是上次的内容').count()).toBe(0)
     await poll(() => back.locator('[data-shop]').count()).toBeGreaterThanOrEqual(3)
   } finally {
     await phone.close()

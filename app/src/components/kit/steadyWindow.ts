@@ -62,19 +62,26 @@ export function useSteadySlots(
   }
   function writeOneLater() {
     frameAsked = false
-    if (!later.size) return
     if (wroteThisFrame) {
       wroteThisFrame = false
     } else {
       let best = -1
-      for (const [k, v] of later) if (best < 0 || win.distance(v.index) < win.distance(later.get(best)!.index)) best = k
-      write(slots[best], later.get(best)!)
-      later.delete(best)
+      let nearest = Infinity
+      for (const [k, v] of later) {
+        const d = win.distance(v.index)
+        if (d < nearest) [best, nearest] = [k, d]
+      }
+      if (best >= 0) {
+        write(slots[best], later.get(best)!)
+        later.delete(best)
+      }
     }
     askFrame()
   }
   function askFrame() {
-    if (later.size && !frameAsked) {
+    // With nothing left to write, no frame is coming to clear the mark of a write made at once.
+    if (!later.size) wroteThisFrame = false
+    else if (!frameAsked) {
       frameAsked = true
       nextFrame(writeOneLater)
     }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import benchCity from '../src/db/seed/170-bench-city'
 import { CITY_CENTRE, TOWN_CENTRE } from '../src/db/seed/010-town'
 import { fenToYuan } from '../src/money'
-import { CANDIDATE_SQL, containsPattern, distanceKm, FIRST_GOODS_SQL, nearbyShops, type NearbyShop, type Position } from '../src/town/nearby'
+import { containsPattern, distanceKm, FIRST_GOODS_SQL, KEYWORD_SQL, nearbyShops, type NearbyShop, type Position } from '../src/town/nearby'
 import { makeServer, type TestServer } from './helpers'
 
 // The home list of a seeded city, checked against the slow way: every shop read, measured and sorted.
@@ -109,13 +109,11 @@ describe('shops within reach in a city of 2000 more shops', () => {
     if (kw !== '%') expect(found.length).toBeGreaterThan(0)
   })
 
-  it('reads the R*Tree for the box and indexes for the rest, never every shop or every goods', () => {
+  it('searches by name in the R*Tree for the box and indexes for the rest, never every shop or every goods', () => {
     const plan = (sql: string, ...args: unknown[]) => (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((p) => p.detail)
-    const box = [31.7, 31.8, 118.1, 118.2]
-    for (const details of [plan(CANDIDATE_SQL.all, ...box), plan(CANDIDATE_SQL.byKeywords, ...box, '%a%', '%a%')]) {
-      expect(details).toContainEqual(expect.stringMatching(/^SCAN p VIRTUAL TABLE INDEX \d+:[A-E]/))
-      expect(details.filter((d) => /^SCAN /.test(d) && !/VIRTUAL TABLE/.test(d))).toEqual([])
-    }
+    const details = plan(KEYWORD_SQL, 31.7, 31.8, 118.1, 118.2, '%a%', '%a%')
+    expect(details).toContainEqual(expect.stringMatching(/^SCAN p VIRTUAL TABLE INDEX \d+:[A-E]/))
+    expect(details.filter((d) => /^SCAN /.test(d) && !/VIRTUAL TABLE/.test(d))).toEqual([])
     const goods = plan(FIRST_GOODS_SQL, '[1,2]')
     expect(goods).toContainEqual(expect.stringMatching(/^SEARCH g USING INDEX goods_shop/))
     expect(goods.filter((d) => /^SCAN (g|t|goods|goods_groups)\b/.test(d))).toEqual([])

@@ -2,6 +2,7 @@ import type { DB } from '../db/db'
 import { keepJson, keptJson, WRITE_JSON, type JsonWriter } from '../json'
 import { fenToYuan } from '../money'
 import { keptFor, statement, type KeptValues } from './kept'
+import { PlaceGrid, type Box } from './placeGrid'
 
 export interface Position {
   lat: number
@@ -64,7 +65,7 @@ export function nearbyShops(db: DB, at: Position, q: NearbyQuery = {}): NearbySh
 /** nearbyShops over values already taken from keptFor (one version read serves a whole reply). */
 export function nearbyShopsKept(db: DB, kept: KeptValues, at: Position, q: NearbyQuery): NearbyShop[] {
   const limit = q.limit ?? Infinity
-  const { places, farthest, shopsPerKm2 } = shopPlaces(db, kept)
+  const { places, grid, farthest, shopsPerKm2 } = shopPlaces(db, kept)
   const types = q.types?.length ? new Set(q.types) : null
   // A shop farther than the box's radius may sit in its corners while a nearer one lies outside
   // the box: only shops within the radius are certain, until the radius covers every reach. The
@@ -72,15 +73,24 @@ export function nearbyShopsKept(db: DB, kept: KeptValues, at: Position, q: Nearb
   const first = Math.max(0.2, 1.2 * Math.sqrt(limit / (Math.PI * shopsPerKm2)))
   let radius = Math.min(first, farthest)
   const cosAt = Math.cos(at.lat * RAD)
+  const kw = q.keywords?.trim()
   for (;;) {
     const complete = radius >= farthest
     const found: { id: number; km: number }[] = []
-    for (const id of candidates(db, at, radius, q.keywords)) {
-      const p = places.get(id)
-      if (!p || p.status !== 1 || (types && !types.has(p.type))) continue
+    const box = boxAround(at, radius)
+    const consider = (p: Place) => {
+      // The box first: it is cheaper than the distance and drops the cells' corners.
+      if (p.lat < box.minLat || p.lat > box.maxLat || p.lng < box.minLng || p.lng > box.maxLng) return
+      if (types && !types.has(p.type)) return
       const km = greatCircleKm(at, cosAt, p, p.cosLat)
-      if (km <= p.reach_km && (complete || km <= radius)) found.push({ id, km })
+      if (km <= p.reach_km && (complete || km <= radius)) found.push({ id: p.id, km })
     }
+    if (kw) {
+      for (const id of matchingInBox(db, box, kw)) {
+        const p = places.get(id)
+        if (p && p.status === 1) consider(p)
+      }
+    } else for (const cell of grid.cellsCovering(box)) for (const p of cell) consider(p)
     if (complete || found.length >= limit) {
       const chosen = found.sort((a, b) => a.km - b.km || a.id - b.id).slice(0, limit)
       const cards = shopCards(db, kept, chosen.map((c) => c.id))
@@ -121,6 +131,7 @@ class ListedShop implements NearbyShop {
 }
 
 interface Place {
+  id: number
   lat: number
   lng: number
   cosLat: number
@@ -131,6 +142,8 @@ interface Place {
 
 interface Places {
   places: Map<number, Place>
+  /** The open shops by where they are. */
+  grid: PlaceGrid<Place>
   /** The widest reach of an open shop. */
   farthest: number
   /** Open shops per square kilometre over the box that holds them all. */
@@ -141,12 +154,16 @@ interface Places {
 function shopPlaces(db: DB, kept: KeptValues): Places {
   return kept.get('shopPlaces', () => {
     const places = new Map<number, Place>()
+    const grid = new PlaceGrid<Place>()
     let farthest = 0
     let open = 0
     const box = { minLat: Infinity, maxLat: -Infinity, minLng: Infinity, maxLng: -Infinity }
-    for (const s of statement(db, 'SELECT id, lat, lng, reach_km, status, type FROM shops').all() as (Omit<Place, 'cosLat'> & { id: number })[]) {
-      places.set(s.id, { lat: s.lat, lng: s.lng, cosLat: Math.cos(s.lat * RAD), reach_km: s.reach_km, status: s.status, type: s.type })
+    for (const s of statement(db, 'SELECT id, lat, lng, reach_km, status, type FROM shops').all() as Omit<Place, 'cosLat'>[]) {
+      // A literal, not a spread of the row: the row's shape is slow to read in the search's loop.
+      const place = { id: s.id, lat: s.lat, lng: s.lng, cosLat: Math.cos(s.lat * RAD), reach_km: s.reach_km, status: s.status, type: s.type }
+      places.set(s.id, place)
       if (s.status !== 1) continue
+      grid.add(place)
       open++
       farthest = Math.max(farthest, s.reach_km)
       box.minLat = Math.min(box.minLat, s.lat)
@@ -158,27 +175,25 @@ function shopPlaces(db: DB, kept: KeptValues): Places {
     const kmLng = (box.maxLng - box.minLng) * KM_PER_DEGREE * Math.cos(((box.minLat + box.maxLat) / 2) * RAD)
     // At least a square kilometre, so one shop or shops in a row do not count as infinitely dense.
     const shopsPerKm2 = open ? open / Math.max(1, kmLat * kmLng) : 1
-    return { places, farthest, shopsPerKm2 }
+    return { places, grid, farthest, shopsPerKm2 }
   })
 }
 
+// Searches by name or goods read the shops in the box from the R*Tree, which the text filter joins.
 const IN_BOX = 'SELECT p.id FROM shop_points p WHERE max_lat >= ? AND min_lat <= ? AND max_lng >= ? AND min_lng <= ?'
 const BY_KEYWORDS = `AND EXISTS (SELECT 1 FROM shops s WHERE s.id = p.id AND (s.name LIKE ? ESCAPE '\\'
   OR EXISTS (SELECT 1 FROM goods g WHERE g.shop_id = s.id AND g.status = 1 AND g.name LIKE ? ESCAPE '\\')))`
-/** The searches for shops in a box, and by name or goods too; exported for the test of their query plans. */
-export const CANDIDATE_SQL = { all: IN_BOX, byKeywords: `${IN_BOX} ${BY_KEYWORDS}` }
+/** The search for shops in a box by name or goods; exported for the test of its query plan. */
+export const KEYWORD_SQL = `${IN_BOX} ${BY_KEYWORDS}`
 
-/** Ids of the shops within a box holding the circle of `km` around `at` (and some beyond it). */
-function candidates(db: DB, at: Position, km: number, keywords: string | undefined): number[] {
-  const box = boxAround(at, km)
-  const kw = keywords?.trim()
-  const args: unknown[] = [box.minLat, box.maxLat, box.minLng, box.maxLng]
-  if (kw) args.push(containsPattern(kw), containsPattern(kw))
-  return statement(db, kw ? CANDIDATE_SQL.byKeywords : CANDIDATE_SQL.all).pluck().all(...args) as number[]
+/** Ids of the shops within `box` whose name or goods contain `keywords`. */
+function matchingInBox(db: DB, box: Box, keywords: string): number[] {
+  const pattern = containsPattern(keywords)
+  return statement(db, KEYWORD_SQL).pluck().all(box.minLat, box.maxLat, box.minLng, box.maxLng, pattern, pattern) as number[]
 }
 
 /** A latitude and longitude box that holds every point within `km` of `at`, with a little to spare. */
-export function boxAround(at: Position, km: number) {
+export function boxAround(at: Position, km: number): Box {
   const dLat = (km / KM_PER_DEGREE) * 1.001 + 1e-6
   // A degree of longitude is shortest at the box's edge nearer the pole.
   const edge = Math.abs(at.lat) + dLat

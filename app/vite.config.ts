@@ -7,6 +7,7 @@ import { vantIconSubset } from './build/vantIcons.js'
 import { entryPreload } from './build/entryPreload.js'
 import { appPwa } from './build/pwa.js'
 import { firstScreenChunk } from './build/firstScreenChunk.js'
+import { compileHints } from './build/compileHints.js'
 import pkg from './package.json' with { type: 'json' }
 
 export default defineConfig({
@@ -20,6 +21,7 @@ export default defineConfig({
     vantIconSubset(),
     firstScreenChunk('src/pages/home/home.vue'),
     entryPreload('src/pages/home/home.vue'),
+    compileHints('src/pages/home/home.vue'),
     ...appPwa('src/styles/base.css'),
     precompress(),
   ],

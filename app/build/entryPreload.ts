@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { firstScreenChunks } from './firstScreenFiles.js'
 
 /**
  * Lets the browser fetch the entry page's chunk (and its stylesheet) together with the app's
@@ -11,20 +12,11 @@ export function entryPreload(entry: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle ?? {}
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entry))
-        if (!chunk || chunk.type !== 'chunk') return html
-        // The page's shared chunks too, or each waits for the one that imports it.
-        const wanted = new Set<string>()
-        const visit = (file: string) => {
-          const c = bundle[file]
-          if (!c || c.type !== 'chunk' || c.isEntry || wanted.has(file)) return
-          wanted.add(file)
-          c.imports.forEach(visit)
-        }
-        visit(chunk.fileName)
-        const chunks = [...wanted].map((f) => bundle[f]).filter((c) => c?.type === 'chunk')
-        const css = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))]
+        // The page's shared chunks too, or each waits for the one that imports it; those the entry
+        // imports are in the page already.
+        const chunks = ctx.bundle ? firstScreenChunks(ctx.bundle, entry).filter((c) => !c.isEntry && !html.includes(c.fileName)) : []
+        const css = [...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].filter((f) => !html.includes(f))
+        if (!chunks.length && !css.length) return html
         return {
           html,
           tags: [

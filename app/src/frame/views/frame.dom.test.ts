@@ -49,8 +49,7 @@ describe('frame views', () => {
 
   it('a page opened by its address draws without the home tab under it, which loads once gone back to', async () => {
     const page = await openPage('pages/login/deal', {}, { replies: { '/index/index': { error_code: 200, msg: '', data: {} } } })
-    // The launch screen goes in the frame after the page has drawn.
-    await vi.advanceTimersByTimeAsync(50)
+    // The launch screen goes once the page has drawn.
     expect(page.fake.system.launchHidden).toBe(true)
     expect(page.wrapper.find('section[data-page="pages/home/home"]').exists()).toBe(false)
     expect(page.server.count('/index/index')).toBe(0)

@@ -160,9 +160,10 @@ try {
       const over = p === 'h2' ? 'HTTP/2 over TLS' : 'HTTP/1.1'
       console.log(`\n== Home screen in Chromium (${over}, 390x844, ${net}, 4x CPU, ${runs} runs) ==`)
       sh(process.execPath, [...measure, '--runs', runs, '--net', net, '--cpu', '4', '--sel1', selector, '--geo', geo])
-      // The same home screen opened again in the profile of the visit before: cache and kept reply warm.
-      console.log(`\n== Home screen, repeat visit (${over}, 390x844, ${net}, 4x CPU, ${runs} runs, warm profile) ==`)
-      sh(process.execPath, ['bench/measure.mjs', appUrl, '--labels', 'repeat', '--warm', '1', '--runs', runs, '--net', net, '--cpu', '4', '--selector', selector, '--geo', geo])
+      // The same home screen opened again in the profile of the visit before (cache, worker and kept
+      // reply warm), interleaved with first visits so that both meet the machine in the same state.
+      console.log(`\n== Home screen, repeat visit beside a first visit (${over}, 390x844, ${net}, 4x CPU, ${runs} runs, warm profile) ==`)
+      sh(process.execPath, ['bench/measure.mjs', appUrl, appUrl, '--labels', 'repeat,first', '--warm', '1,0', '--runs', runs, '--net', net, '--cpu', '4', '--selector', selector, '--geo', geo])
       if (before) {
         const beforeUrl = await front(before)
         const pair = ['bench/measure.mjs', beforeUrl, appUrl, '--labels', 'before,app', '--runs', runs, '--net', net, '--cpu', '4', '--selector', selector, '--geo', geo]

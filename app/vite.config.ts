@@ -4,7 +4,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.js'
 import { vantIconSubset } from './build/vantIcons.js'
-import { entryPreload } from './build/entryPreload.js'
 import { appPwa } from './build/pwa.js'
 import { firstScreenChunk } from './build/firstScreenChunk.js'
 import { compileHints } from './build/compileHints.js'
@@ -20,7 +19,6 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconSubset(),
     firstScreenChunk('src/pages/home/home.vue'),
-    entryPreload('src/pages/home/home.vue'),
     compileHints('src/pages/home/home.vue'),
     ...appPwa('src/styles/base.css'),
     precompress(),

@@ -1,7 +1,19 @@
-import type { Plugin } from 'vite'
-import { firstScreenChunks } from './firstScreenFiles.js'
+import type { Plugin, Rollup } from 'vite'
 
 const HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** The chunks the first screen runs: the app's entry, the entry page's chunk and all they import statically. */
+function firstScreenChunks(bundle: Rollup.OutputBundle, entryPage: string): Rollup.OutputChunk[] {
+  const found = new Map<string, Rollup.OutputChunk>()
+  const visit = (file: string) => {
+    const c = bundle[file]
+    if (!c || c.type !== 'chunk' || found.has(file)) return
+    found.set(file, c)
+    c.imports.forEach(visit)
+  }
+  for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || c.facadeModuleId?.endsWith(entryPage))) visit(c.fileName)
+  return [...found.values()]
+}
 
 /**
  * Marks the chunks the first screen runs as wholly needed at start: Chromium then compiles their

@@ -17,7 +17,7 @@ export async function launch(platform: Platform, mount: string | Element, compos
   runLaunchHooks(ctx)
   // The frame is mounted in a task of its own: the requests the hooks started are on their way,
   // and neither part makes one long task of the start.
-  await ctx.clock.delay(0)
+  await new Promise<void>((resolve) => ctx.clock.nextTask(resolve))
 
   const app = createApp(AppView)
   app.provide(APP_KEY, ctx)

@@ -5,9 +5,17 @@ import { homeReply, newsReply, rewardReply, session, shop, userReply } from './f
 
 const replies = { '/index/index': homeReply([shop(1, 4), shop(2, 0, 2, '<b>坏</b><script>x()</script>')]) }
 
+/** The home screen once drawn: its first cards come a task after the rest of it. */
+async function openHome(options: Parameters<typeof openPage>[2]) {
+  const page = await openPage('pages/home/home', {}, options)
+  await vi.advanceTimersByTimeAsync(1)
+  await page.flush()
+  return page
+}
+
 describe('home screen as drawn', () => {
   it('draws stars and scores, at most three goods with struck former prices, and markup as text', async () => {
-    const page = await openPage('pages/home/home', {}, { replies })
+    const page = await openHome({ replies })
     const rows = page.findAll('[data-shop]')
     expect(rows).toHaveLength(2)
     // The five stars are one element, filled to the rating.
@@ -26,7 +34,7 @@ describe('home screen as drawn', () => {
 
   it('shows the card and the ticker for a signed-in user only while the display flag allows', async () => {
     const signedIn = { ...replies, '/user/index': userReply, '/business/News': newsReply(2), '/user/rewardInfo': rewardReply }
-    const page = await openPage('pages/home/home', {}, { replies: signedIn, storage: { userInfo: session } })
+    const page = await openHome({ replies: signedIn, storage: { userInfo: session } })
     page.ctx.display.$IosCanShow = true
     await page.flush()
     expect(page.text()).toContain('￥12888.00')
@@ -39,7 +47,7 @@ describe('home screen as drawn', () => {
   })
 
   it('a signed-out tap on the card prompts 去登录~ and opens log-in on confirm', async () => {
-    const page = await openPage('pages/home/home', {}, { replies })
+    const page = await openHome({ replies })
     page.ctx.display.$IosCanShow = true
     await page.flush()
     expect(page.text()).toContain('￥0.00')
@@ -50,23 +58,35 @@ describe('home screen as drawn', () => {
   })
 
   it('says so when the place has no shops, and offers a retry when the first load failed', async () => {
-    const empty = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply([]) } })
+    const empty = await openHome({ replies: { '/index/index': homeReply([]) } })
     expect(empty.text()).toContain('附近暂无店铺')
 
-    const offline = await openPage('pages/home/home', {}, { replies: { '/index/index': [transportFailure(), homeReply()] } })
+    const offline = await openHome({ replies: { '/index/index': [transportFailure(), homeReply()] } })
     expect(offline.text()).toContain('网络连接失败')
     await offline.tap('重新加载')
     await offline.flush()
     expect(offline.findAll('[data-shop]')).toHaveLength(2)
 
-    const refused = await openPage('pages/home/home', {}, { locate: new Error('denied') })
+    const refused = await openHome({ locate: new Error('denied') })
     expect(refused.text()).toContain('获取位置失败')
     expect(refused.text()).toContain('重新加载')
   })
 
+  it('draws the screen above the list first, the skeleton standing in for the cards until the next task', async () => {
+    const storage = { Location: '含山县', lat_key: { lat: 31.7354, lng: 118.1076 }, homeKept: { lat: 31.7354, lng: 118.1076, data: homeReply().data } }
+    const page = await openPage('pages/home/home', {}, { storage, replies })
+    expect(page.find('.home__banner-img')).not.toBeNull()
+    expect(page.findAll('[data-shop]')).toHaveLength(0)
+    expect(page.find('.home__skeleton')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    await page.flush()
+    expect(page.findAll('[data-shop]')).toHaveLength(2)
+    expect(page.find('.home__skeleton')).toBeNull()
+  })
+
   it('marks a kept list shown without a network with the offline line', async () => {
     const storage = { Location: '含山县', lat_key: { lat: 31.7354, lng: 118.1076 }, homeKept: { lat: 31.7354, lng: 118.1076, data: homeReply().data } }
-    const page = await openPage('pages/home/home', {}, { storage, replies: { '/index/index': transportFailure() } })
+    const page = await openHome({ storage, replies: { '/index/index': transportFailure() } })
     await page.flush()
     expect(page.findAll('[data-shop]')).toHaveLength(2)
     expect(page.text()).toContain('网络不可用，显示的是上次的内容')
@@ -85,7 +105,7 @@ describe('home screen as drawn', () => {
 
   it('draws the first cards at once and the rest only as the reader scrolls towards them', async () => {
     const many = Array.from({ length: 10 }, (_, i) => shop(i + 1, 3))
-    const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })
+    const page = await openHome({ replies: { '/index/index': homeReply(many) } })
     const body = layOut(page, 2000)
     await vi.advanceTimersByTimeAsync(1000)
     await page.flush()
@@ -108,7 +128,7 @@ describe('home screen as drawn', () => {
 
   it('fills a screen taller than the cards without a scroll, and keeps the cards drawn when the list is replaced', async () => {
     const many = Array.from({ length: 20 }, (_, i) => shop(i + 1, 3))
-    const page = await openPage('pages/home/home', {}, { replies: { '/index/index': homeReply(many) } })
+    const page = await openHome({ replies: { '/index/index': homeReply(many) } })
     layOut(page, 2000, 850)
     await vi.advanceTimersByTimeAsync(50)
     await page.flush()

@@ -26,7 +26,9 @@ afterAll(async () => {
 })
 
 const top = (page: Page) => appNav(page).topPath()
-const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 })
+// The worker registers a few seconds after the first screen settled, then downloads the whole app:
+// about 11 s on a quiet machine, so the wait leaves room for one busy with the other journeys.
+const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 45000 })
 
 it.each([
   ['phone', false],
